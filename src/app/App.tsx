@@ -1,0 +1,7 @@
+export function App() {
+  return (
+    <main data-testid="app-root" className="app-root">
+      <h1>Velmora Cassino</h1>
+    </main>
+  );
+}
