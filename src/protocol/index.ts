@@ -1,0 +1,3 @@
+export * from './conventions';
+export * from './enums';
+export * from './json';
