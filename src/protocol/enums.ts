@@ -1,4 +1,4 @@
-import { ArgumentError, JsonTypeError } from './conventions';
+import { ArgumentError, asInt, type Converter, JsonTypeError } from './conventions';
 
 /** One member of a wire enumeration; its wire value is `index`. Members are frozen singletons. */
 export class EnumMember<E extends string = string, N extends string = string> {
@@ -67,6 +67,13 @@ function defineEnum<const E extends string, const N extends string>(
   };
   const members = Object.fromEntries(values.map((m) => [m.name, m]));
   return Object.freeze(Object.assign(members, ops)) as unknown as WireEnum<E, N>;
+}
+
+/** A field converter for an enumeration travelling as its index. */
+export function asEnum<E extends string, N extends string>(
+  enumeration: EnumOps<E, N>,
+): Converter<EnumMember<E, N>> {
+  return (value, path) => enumeration.fromIndex(asInt(value, path));
 }
 
 /** The member type of an enumeration object. */
