@@ -1,0 +1,23 @@
+// Regenerates the kit's assets. Run: npx tsx tools/assets/main.ts [fonts|cards|images|icons|sounds]...
+// The outputs are committed, so builds and CI never run this.
+import { generateCards } from './cards';
+import { generateFonts } from './fonts';
+import { generateIcons } from './icons';
+import { generateImages } from './images';
+import { generateSounds } from './sounds';
+
+const steps: Record<string, () => void | Promise<void>> = {
+  fonts: generateFonts,
+  cards: generateCards,
+  images: generateImages,
+  icons: generateIcons,
+  sounds: generateSounds,
+};
+
+const wanted = process.argv.slice(2);
+for (const name of wanted.length > 0 ? wanted : Object.keys(steps)) {
+  const step = steps[name];
+  if (!step) throw new Error(`unknown step ${name}`);
+  await step();
+  console.log(`assets: ${name} done`);
+}
