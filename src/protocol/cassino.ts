@@ -154,6 +154,11 @@ export class Cassino extends WireRecord {
     });
   }
 
+  /** `copyWith` shares lists, so the deep copy is the copy with the same deadline. */
+  override deepCopy(): this {
+    return this.cloneWithTurnEnd(this.turnEndsAt) as this;
+  }
+
   protected equalityFields(): readonly unknown[] {
     return [
       this.currentPlayer,

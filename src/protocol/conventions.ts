@@ -275,8 +275,7 @@ export function valueHash(value: unknown): number {
  */
 export function deepCopy<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
-  const copyable = value as { copyWith?: () => unknown };
-  if (typeof copyable.copyWith === 'function') return copyable.copyWith() as T;
+  if (value instanceof WireRecord) return value.deepCopy() as T;
   if (Array.isArray(value)) return value.map(deepCopy) as T;
   if (value instanceof Date) return new Date(value.getTime()) as T;
   if (isPlainObject(value)) {
@@ -319,6 +318,11 @@ export abstract class WireRecord {
 
   hashCode(): number {
     return valueHash(this.equalityFields());
+  }
+
+  /** A copy that shares no list with this record: by default the plain copy. */
+  deepCopy(): this {
+    return (this as unknown as { copyWith(): unknown }).copyWith() as this;
   }
 
   /** So that a record can be handed to `encodeJson` as it is. */
