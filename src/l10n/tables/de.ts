@@ -34,7 +34,7 @@ export const de: AppLocalizations = {
   gameOver: 'Spiel vorbei',
   youWon: 'Sie haben gewonnen',
   youLost: 'Sie haben verloren',
-  won: 'Gewonnen',
+  won: 'Sieg',
   loss: 'Niederlage',
   congratulations: 'Herzlichen Glückwunsch!',
   playAgain: 'Nochmal spielen',
@@ -49,7 +49,7 @@ export const de: AppLocalizations = {
     'Wir konnten keinen Gegner für Sie finden. Möchten Sie es noch einmal versuchen?',
   waitingForPlayers: 'Warte auf andere Spieler',
   start: 'Start',
-  finish: 'Beenden',
+  finish: 'Abschließen',
   versus: 'gegen',
   reconnecting: 'Verbindung wird wiederhergestellt...',
   leave: 'Verlassen',
@@ -244,7 +244,7 @@ export const de: AppLocalizations = {
   // App status and updates
   appTitle: 'Velmora Kasino',
   app: 'App',
-  home: 'Start',
+  home: 'Startseite',
   newVersionAvailable:
     'Eine neue Version der App ist verfügbar. Bitte aktualisieren Sie sie, um fortzufahren.',
   updateRequired: 'Aktualisierung erforderlich',
@@ -257,5 +257,5 @@ export const de: AppLocalizations = {
   back: 'Zurück',
   cancel: 'Abbrechen',
   continueLabel: 'Weiter',
-  dismiss: 'Schließen',
+  dismiss: 'Ausblenden',
 };

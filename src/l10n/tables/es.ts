@@ -34,7 +34,7 @@ export const es: AppLocalizations = {
   gameOver: 'Fin de la partida',
   youWon: 'Has ganado',
   youLost: 'Has perdido',
-  won: 'Ganada',
+  won: 'Victoria',
   loss: 'Derrota',
   congratulations: '¡Enhorabuena!',
   playAgain: 'Jugar de nuevo',

@@ -35,7 +35,7 @@ export const fr: AppLocalizations = {
   gameOver: 'Partie terminée',
   youWon: 'Vous avez gagné',
   youLost: 'Vous avez perdu',
-  won: 'Gagnée',
+  won: 'Victoire',
   loss: 'Défaite',
   congratulations: 'Félicitations\u00a0!',
   playAgain: 'Rejouer',

@@ -34,7 +34,7 @@ export const it: AppLocalizations = {
   gameOver: 'Partita finita',
   youWon: 'Hai vinto',
   youLost: 'Hai perso',
-  won: 'Vinta',
+  won: 'Vittoria',
   loss: 'Sconfitta',
   congratulations: 'Congratulazioni!',
   playAgain: 'Gioca ancora',
