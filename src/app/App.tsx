@@ -1,3 +1,5 @@
+import './app.css';
+
 export function App() {
   return (
     <main data-testid="app-root" className="app-root">
