@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import { CassinoMoveType, StackOwner } from '../../protocol';
+import { makeLocation } from './make';
+import { allowedMoveKinds, analysePlacement, overflowTrailLocation } from './placement';
+import { boardLocation, seatLocation } from './stacks';
+import { rulesWord, type TableSpec, table, UIDS } from './testing/table';
+
+const { trail, capture, build, call } = CassinoMoveType;
+const hand = (slot: number) => seatLocation(slot, 0);
+const board = boardLocation;
+const FACE_CARD_BUILDS = 8;
+const CAPTURE_MULTI_FACE = 2;
+
+type Row = [
+  name: string,
+  spec: TableSpec,
+  source: ReturnType<typeof board>,
+  target: ReturnType<typeof board>,
+  expected: CassinoMoveType[],
+];
+
+const committed7 = { piles: [['3C', '4D']], owner: 0, fromHand: true };
+const staged7 = { piles: [['3H', '4S']], owner: 0 };
+
+describe('allowedMoveKinds', () => {
+  const rows: Row[] = [
+    ['a stack dropped on itself', { hands: [['5S']], board: { 3: '5D' } }, board(3), board(3), []],
+    ['a hand 5 on an empty slot', { hands: [['5S']] }, hand(0), board(0), [trail]],
+    [
+      'a hand 5 on an empty slot while the mover owns a committed build',
+      { hands: [['5S', '7H']], board: { 2: committed7 } },
+      hand(0),
+      board(0),
+      [],
+    ],
+    [
+      'a loose board card onto an empty slot',
+      { hands: [['5S']], board: { 3: '5D' } },
+      board(3),
+      board(0),
+      [],
+    ],
+    [
+      'a hand 7 on a loose 7 with a second 7 held',
+      { hands: [['7S', '7H']], board: { 3: '7D' } },
+      hand(0),
+      board(3),
+      [capture, call],
+    ],
+    [
+      'a hand 7 on a loose 7, the only 7 held',
+      { hands: [['7S', '2H']], board: { 3: '7D' } },
+      hand(0),
+      board(3),
+      [capture],
+    ],
+    [
+      'a hand 3 on a loose 4 backed by a 7',
+      { hands: [['3S', '7H']], board: { 3: '4D' } },
+      hand(0),
+      board(3),
+      [build],
+    ],
+    [
+      'a hand 3 on a loose 4 with no 7 held',
+      { hands: [['3S', '9H']], board: { 3: '4D' } },
+      hand(0),
+      board(3),
+      [],
+    ],
+    [
+      'a hand 6 on a loose 5: 11 is over the limit without faceCardBuilds',
+      { hands: [['6S', 'JH']], board: { 3: '5D' } },
+      hand(0),
+      board(3),
+      [],
+    ],
+    [
+      'a hand 6 on a loose 5 backed by a jack with faceCardBuilds',
+      { hands: [['6S', 'JH']], board: { 3: '5D' }, rules: rulesWord(0, 63, FACE_CARD_BUILDS) },
+      hand(0),
+      board(3),
+      [build],
+    ],
+    [
+      'a jack on a queen without faceCardBuilds',
+      { hands: [['JS', 'QH']], board: { 3: 'QD' } },
+      hand(0),
+      board(3),
+      [],
+    ],
+    ['a jack on a loose 5', { hands: [['JS', '5H']], board: { 3: '5D' } }, hand(0), board(3), []],
+    [
+      'the one 7 on the build staged this turn',
+      { hands: [['7C', '2D']], board: { 0: staged7, 5: '7D' } },
+      hand(0),
+      board(0),
+      [capture],
+    ],
+    [
+      'the one 7 on a loose 7 beside the staged build',
+      { hands: [['7C', '2D']], board: { 0: staged7, 5: '7D' } },
+      hand(0),
+      board(5),
+      [],
+    ],
+    [
+      'two kings held with captureMultiFaceCards, one on a loose king',
+      { hands: [['KH', 'KD']], board: { 3: 'KS' }, rules: rulesWord(0, 63, CAPTURE_MULTI_FACE) },
+      hand(0),
+      board(3),
+      [capture, call],
+    ],
+    [
+      'a hand card on its value while two builds are staged',
+      {
+        hands: [['7H', '8C']],
+        board: { 0: staged7, 1: { piles: [['2S', '6D']], owner: 0 }, 5: '7C' },
+      },
+      hand(0),
+      board(5),
+      [],
+    ],
+    [
+      'a board 4 onto a board 3 backed by a 9',
+      { hands: [['9H', '2C']], board: { 1: '3D', 2: '4S' } },
+      board(2),
+      board(1),
+      [build],
+    ],
+    [
+      'a hand 2 completing an incomplete call [8], [6]',
+      {
+        hands: [['2H', '8C']],
+        board: { 4: { piles: [['8S'], ['6D']], owner: 1, fromHand: true } },
+      },
+      hand(0),
+      board(4),
+      [call],
+    ],
+  ];
+
+  it.each(rows)('%s', (_name, spec, source, target, expected) => {
+    const game = table(spec);
+    expect([...allowedMoveKinds(game, target, source, UIDS[0])]).toEqual(expected);
+  });
+
+  it('answers nobody but the current player', () => {
+    const game = table({ hands: [['7S'], ['7H']], board: { 3: '7D' }, current: 1 });
+    expect(allowedMoveKinds(game, board(3), hand(0), UIDS[0]).size).toBe(0);
+    expect(allowedMoveKinds(game, board(3), hand(0), 'stranger').size).toBe(0);
+    expect([...allowedMoveKinds(game, board(3), seatLocation(0, 1), UIDS[1])]).toEqual([capture]);
+  });
+
+  it('offers a trail beyond slot 15 once the sixteen slots are taken', () => {
+    const full: Record<number, string> = {};
+    const looseCards = [
+      'AS',
+      '2S',
+      '3S',
+      '4S',
+      '5S',
+      '6S',
+      '7S',
+      '8S',
+      '9S',
+      '10S',
+      'AD',
+      '2D',
+      '3D',
+      '4D',
+      '5D',
+      '6D',
+    ];
+    looseCards.forEach((c, slot) => {
+      full[slot] = c;
+    });
+    const game = table({ hands: [['KH']], board: full });
+    const overflow = overflowTrailLocation(game);
+    expect(overflow?.index).toBe(16);
+    expect([...allowedMoveKinds(game, board(16), hand(0), UIDS[0])]).toEqual([trail]);
+    expect(() => allowedMoveKinds(game, board(17), hand(0), UIDS[0])).toThrow('No board stack');
+    expect(overflowTrailLocation(table({ hands: [['KH']], board: { 0: 'AS' } }))).toBeNull();
+  });
+});
+
+describe('analysePlacement', () => {
+  it('counts blank hand slots as cards of value 0', () => {
+    const game = table({ hands: [['7H', '3C', '-', '-']], board: { 1: '7D', 2: '7S' } });
+    const a = analysePlacement(game, board(1), board(2), 0);
+    expect(a.holdsDifference).toBe(true);
+    expect(a.sameValue).toBe(true);
+  });
+
+  it('sorts the mover’s builds into staged and committed', () => {
+    const game = table({ hands: [['7H', '8C']], board: { 0: staged7, 1: committed7, 5: '7C' } });
+    const a = analysePlacement(game, board(5), hand(0), 0);
+    expect(a.stagedBuilds.map((s) => s.location.index)).toEqual([0]);
+    expect(a.committedBuilds.map((s) => s.location.index)).toEqual([1]);
+  });
+
+  it('fails on locations that name no stack', () => {
+    const game = table({ hands: [['7H']] });
+    expect(() => analysePlacement(game, board(20), hand(0), 0)).toThrow('No board stack');
+    expect(() => analysePlacement(game, board(1), makeLocation(StackOwner.south, 4), 0)).toThrow(
+      'Invalid CBS Location',
+    );
+  });
+});
