@@ -156,7 +156,8 @@ export class Cassino extends WireRecord {
 
   /** `copyWith` shares lists, so the deep copy is the copy with the same deadline. */
   override deepCopy(): this {
-    return this.cloneWithTurnEnd(this.turnEndsAt) as this;
+    const at = this.turnEndsAt;
+    return this.cloneWithTurnEnd(at && new Date(at.getTime())) as this;
   }
 
   protected equalityFields(): readonly unknown[] {
