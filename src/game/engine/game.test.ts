@@ -23,7 +23,7 @@ import { status } from './status';
 import { card, rulesWord, stackAtSlot, table, testClock } from './testing/table';
 import { isIncompleteCall, pointValue, stackTypeOf, stackValue } from './values';
 
-const options = (difficulty = ComputerDifficulty.intermediate) => ({
+const options = (difficulty: ComputerDifficulty = ComputerDifficulty.intermediate) => ({
   displayName: 'Ada',
   uids: ['ada', 'computer'],
   rules: rulesWord(1),
