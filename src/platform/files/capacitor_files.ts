@@ -1,0 +1,110 @@
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { FileBackend } from './files';
+import { baseNameOf, normalizePath, parentOf } from './path_locks';
+
+export type FilesystemLike = Pick<
+  FilesystemPlugin,
+  'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'stat' | 'readdir'
+>;
+
+/** The name a finished write waits under until the old file is out of the way. */
+export function pendingPathOf(path: string): string {
+  return `${path}.new`;
+}
+
+/**
+ * Files in the app's private data directory through the Capacitor Filesystem plugin: the app's
+ * data directory on the device, IndexedDB in the browser. Paths are relative to that directory.
+ *
+ * The plugin's rename is not promised to replace an existing file (in the browser it copies, then
+ * deletes), so a replace goes through a pending name: the new text is moved to "name.new", the
+ * old file is removed, and "name.new" takes its place. A reader that finds "name.new" finishes
+ * that last step first, so a stop at any point leaves a whole file under one of the two names.
+ */
+export class CapacitorFileBackend implements FileBackend {
+  constructor(
+    private readonly fs: FilesystemLike = Filesystem,
+    private readonly directory: Directory = Directory.Data,
+  ) {}
+
+  private relative(path: string): string {
+    return normalizePath(path).replace(/^\/+/, '');
+  }
+
+  async readText(path: string): Promise<string | undefined> {
+    const target = this.relative(path);
+    await this.finishPendingReplace(target);
+    try {
+      const result = await this.fs.readFile({
+        path: target,
+        directory: this.directory,
+        encoding: Encoding.UTF8,
+      });
+      if (typeof result.data === 'string') return result.data;
+      return await result.data.text();
+    } catch (error) {
+      // Only a file that is surely absent reads as no file; any other failure stays a failure.
+      if (!(await this.exists(target))) return undefined;
+      throw error;
+    }
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.fs.writeFile({
+      path: this.relative(path),
+      data: text,
+      directory: this.directory,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  }
+
+  async replace(from: string, to: string): Promise<void> {
+    const source = this.relative(from);
+    const target = this.relative(to);
+    await this.finishPendingReplace(target);
+    const pending = pendingPathOf(target);
+    await this.fs.rename({ from: source, to: pending, directory: this.directory });
+    await this.finishPendingReplace(target);
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.removeIfPresent(this.relative(path));
+  }
+
+  private async finishPendingReplace(target: string): Promise<void> {
+    const pending = pendingPathOf(target);
+    if (!(await this.exists(pending))) return;
+    await this.removeIfPresent(target);
+    await this.fs.rename({ from: pending, to: target, directory: this.directory });
+  }
+
+  private async removeIfPresent(path: string): Promise<void> {
+    try {
+      await this.fs.deleteFile({ path, directory: this.directory });
+    } catch (error) {
+      if (await this.exists(path)) throw error;
+    }
+  }
+
+  /** Whether the path exists; fails when the plugin cannot tell. */
+  private async exists(path: string): Promise<boolean> {
+    if (path === '') return true;
+    try {
+      await this.fs.stat({ path, directory: this.directory });
+      return true;
+    } catch (statError) {
+      const parent = parentOf(path);
+      let names: string[];
+      try {
+        const listing = await this.fs.readdir({ path: parent, directory: this.directory });
+        names = listing.files.map((entry) => entry.name);
+      } catch (listError) {
+        if (!(await this.exists(parent))) return false;
+        throw listError;
+      }
+      if (names.includes(baseNameOf(path))) throw statError;
+      return false;
+    }
+  }
+}
