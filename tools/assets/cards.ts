@@ -121,9 +121,8 @@ function cardSvg(font: Font, suit: Suit, rank: (typeof ranks)[number]): string {
   parts.push(
     `<g id="i"><path d="${rankPath}"${squeeze}/><use href="#p" transform="translate(24 70) scale(0.22)"/></g></defs>`,
   );
-  parts.push(
-    `<rect x="1" y="1" width="${W - 2}" height="${H - 2}" rx="14" fill="#fff" stroke="#9E9E9E" stroke-width="2"/>`,
-  );
+  // No background of its own: the card view draws the white surface and its outline, and a
+  // build label under the face must show through the empty corner.
   parts.push(`<g fill="${color}">`);
   parts.push('<use href="#i"/>', `<use href="#i" transform="rotate(180 ${W / 2} ${H / 2})"/>`);
   if (rank === 'a') {

@@ -1,0 +1,95 @@
+import { memo } from 'react';
+import { AppSvg, appUiAssetPath, cardBacks } from '../assets';
+import { appSvgIcon } from '../images';
+import { BuildLabelChip } from './BuildLabelChip';
+import { useCardStyle } from './CardStyle';
+import { CardMetrics } from './cardMetrics';
+import { cardFrontName, isEmptyCard, type KitCard } from './cardModel';
+import { DrawnCardFace } from './DrawnCardFace';
+
+export interface PlayingCardProps {
+  card: KitCard;
+  faceUp: boolean;
+  /** The build or call this card heads; empty for none. */
+  label?: string;
+}
+
+const CardBack = memo(function CardBack({ cardBack }: { cardBack: number }) {
+  const asset = cardBacks[cardBack] ?? cardBacks[0];
+  return (
+    <img
+      src={appUiAssetPath(asset)}
+      alt=""
+      draggable={false}
+      data-card-back={asset.path}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
+    />
+  );
+});
+
+const CardFace = memo(function CardFace({
+  card,
+  cardFront,
+  width,
+}: {
+  card: KitCard;
+  cardFront: number;
+  width: number;
+}) {
+  const name = cardFrontName(card);
+  if (cardFront !== 0 && name !== null) return appSvgIcon(AppSvg.cardFront(name));
+  return <DrawnCardFace size={width} card={card} />;
+});
+
+/** One card: its back when face down, its front (image or drawn) and label when face up. */
+export function PlayingCard({ card, faceUp, label = '' }: PlayingCardProps) {
+  const { cardFront, cardBack } = useCardStyle();
+  const width = CardMetrics.cardWidth;
+  const height = CardMetrics.cardHeight;
+  const empty = isEmptyCard(card);
+  return (
+    <div
+      className="vc-playing-card"
+      data-face-up={faceUp ? 'true' : 'false'}
+      style={{
+        width,
+        height,
+        flex: 'none',
+        borderRadius: 4,
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        backgroundColor: faceUp ? '#ffffff' : '#292929',
+        // The outline sits inside the edge.
+        boxShadow: 'inset 0 0 0 0.25px #757575',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {empty ? (
+        <div style={{ width: 0, height: 0 }} />
+      ) : (
+        <div
+          className="vc-card-content"
+          style={{
+            position: 'relative',
+            aspectRatio: '5 / 7',
+            width: '100%',
+            maxHeight: '100%',
+          }}
+        >
+          {faceUp ? (
+            <>
+              <BuildLabelChip label={label} />
+              <div style={{ position: 'absolute', inset: 0 }}>
+                <CardFace card={card} cardFront={cardFront} width={width} />
+              </div>
+            </>
+          ) : (
+            <CardBack cardBack={cardBack} />
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
