@@ -4,6 +4,8 @@ import type { JsonValue } from './json';
 import { StackLocation } from './location';
 import { SingleCardStack } from './pile';
 
+const owners = StackOwner.values;
+
 /** The stack type a board stack counts as: piles decide, the first pile's size tells single from build. */
 function boardStackType(piles: readonly SingleCardStack[]): StackType {
   if (piles.length === 0) return StackType.empty;
@@ -32,16 +34,14 @@ export class CassinoBoardStack extends WireRecord {
     if (items.length === 0) throw new IndexRangeError('A board stack needs its header');
     const header = asInt(items[0], 'board stack header');
     const owner = (header >> 1) & 15;
-    if (owner >= StackOwner.values.length) {
-      throw new IndexRangeError(
-        `Board stack owner ${owner} is not in 0..${StackOwner.values.length - 1}`,
-      );
+    if (owner >= owners.length) {
+      throw new IndexRangeError(`Board stack owner ${owner} is not in 0..${owners.length - 1}`);
     }
     const piles: SingleCardStack[] = [];
     for (let i = 1; i < items.length; i++)
       piles.push(SingleCardStack.fromJson(items[i] as JsonValue));
     return new CassinoBoardStack(
-      StackOwner.values[owner],
+      owners[owner],
       StackLocation.fromCode((header >> 5) & 0xfff),
       piles,
       (header & 1) === 1,

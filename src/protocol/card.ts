@@ -2,6 +2,10 @@ import { asInt, WireRecord } from './conventions';
 import { CardSuit, CardType } from './enums';
 import type { JsonValue } from './json';
 
+// Looked up once: cards are read by the thousand when a game is cloned.
+const suitsByCode = [CardSuit.none, ...CardSuit.values.slice(0, 5), CardSuit.none, CardSuit.none];
+const typesByCode = [CardType.none, ...CardType.values.slice(0, 15)];
+
 /** One card. Its wire form is the 12-bit card code: deck number, suit code, type code. */
 export class CardModel extends WireRecord {
   constructor(
@@ -19,13 +23,7 @@ export class CardModel extends WireRecord {
 
   /** Reads the low 12 bits; every type and suit code names a member (6 and 7 read as none). */
   static fromCode(code: number): CardModel {
-    const t = code & 15;
-    const s = (code >> 4) & 7;
-    return new CardModel(
-      (code >> 7) & 31,
-      s === 0 || s > 5 ? CardSuit.none : CardSuit.values[s - 1],
-      t === 0 ? CardType.none : CardType.values[t - 1],
-    );
+    return new CardModel((code >> 7) & 31, suitsByCode[(code >> 4) & 7], typesByCode[code & 15]);
   }
 
   static fromJson(json: JsonValue): CardModel {

@@ -82,7 +82,22 @@ export const asArray: Converter<unknown[]> = (value, path) =>
 
 /** A JSON array whose every element converts by `element`, in order. */
 export function asListOf<T>(element: Converter<T>): Converter<T[]> {
-  return (value, path) => asArray(value, path).map((v, i) => element(v, `${path}[${i}]`));
+  return (value, path) => {
+    const items = asArray(value, path);
+    const out = new Array<T>(items.length);
+    // The element path is built only for the message of a failure.
+    for (let i = 0; i < items.length; i++) {
+      try {
+        out[i] = element(items[i], path);
+      } catch (e) {
+        if (e instanceof JsonTypeError && e.message.startsWith(`${path}:`)) {
+          throw new JsonTypeError(`${path}[${i}]${e.message.slice(path.length)}`);
+        }
+        throw e;
+      }
+    }
+    return out;
+  };
 }
 
 /** A JSON object whose every value converts by `element`; keys keep their order. */

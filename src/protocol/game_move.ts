@@ -17,6 +17,10 @@ export interface CassinoGameMoveFields {
   extendedCall: boolean;
 }
 
+const owners = StackOwner.values;
+const stackTypes = StackType.values;
+const moveTypes = CassinoMoveType.values;
+
 function member<T>(values: readonly T[], index: number, what: string): T {
   if (index >= values.length)
     throw new IndexRangeError(`${what} ${index} is not in 0..${values.length - 1}`);
@@ -68,11 +72,11 @@ export class CassinoGameMove extends WireRecord {
     const ints = items.map((v, i) => asInt(v, `move[${i}]`));
     const a = ints[0];
     const b = ints[ints.length - 1];
-    const owner = (v: number) => member(StackOwner.values, (v >> 9) & 15, 'Move owner');
-    const stackType = (v: number) => member(StackType.values, (v >> 1) & 15, 'Move stack type');
+    const owner = (v: number) => member(owners, (v >> 9) & 15, 'Move owner');
+    const stackType = (v: number) => member(stackTypes, (v >> 1) & 15, 'Move stack type');
     return new CassinoGameMove({
       playerIdx: (a & (1 << 30)) !== 0 ? -1 : (a >> 26) & 15,
-      moveType: member(CassinoMoveType.values, (b >> 26) & 15, 'Move type'),
+      moveType: member(moveTypes, (b >> 26) & 15, 'Move type'),
       owners: [owner(a), owner(b)],
       locations: [
         StackLocation.fromCode((a >> 13) & 0xfff),

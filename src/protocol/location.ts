@@ -2,6 +2,8 @@ import { asInt, IndexRangeError, WireRecord } from './conventions';
 import { StackOwner } from './enums';
 import type { JsonValue } from './json';
 
+const owners = StackOwner.values;
+
 /** Where a stack lies. Its wire form is the 12-bit location code: owner, then index. */
 export class StackLocation extends WireRecord {
   constructor(
@@ -14,12 +16,10 @@ export class StackLocation extends WireRecord {
   /** Owner from bits 0-3 (10 to 15 name no owner), index from bits 4-11. */
   static fromCode(code: number): StackLocation {
     const owner = code & 15;
-    if (owner >= StackOwner.values.length) {
-      throw new IndexRangeError(
-        `Location owner ${owner} is not in 0..${StackOwner.values.length - 1}`,
-      );
+    if (owner >= owners.length) {
+      throw new IndexRangeError(`Location owner ${owner} is not in 0..${owners.length - 1}`);
     }
-    return new StackLocation(StackOwner.values[owner], (code >> 4) & 255);
+    return new StackLocation(owners[owner], (code >> 4) & 255);
   }
 
   static fromJson(json: JsonValue): StackLocation {
