@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Cassino } from './cassino';
-import { ArgumentError, IndexRangeError, JsonTypeError } from './conventions';
+import { ArgumentError, IndexRangeError, JsonFormatError, JsonTypeError } from './conventions';
 import { PlayerType, StackOrientation } from './enums';
 import { decodeJson, encodeJson, type JsonObject } from './json';
 import { created, midGame, newGame, seat } from './testing/fixtures';
@@ -58,7 +58,7 @@ describe('Cassino JSON', () => {
 
   it.each<[string, string, string, new (message?: string) => Error]>([
     ['a missing createAt', 'createAt', 'null', JsonTypeError],
-    ['a malformed createAt', 'createAt', '"yesterday"', Error],
+    ['a malformed createAt', 'createAt', '"yesterday"', JsonFormatError],
     ['a double id', 'id', '42.0', JsonTypeError],
     ['a deck of texts', 'deck', '["17"]', JsonTypeError],
     ['players that are not objects', 'players', '[17]', JsonTypeError],

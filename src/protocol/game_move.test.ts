@@ -1,8 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { IndexRangeError, JsonTypeError } from './conventions';
 import { CassinoMoveType, StackOwner, StackType } from './enums';
 import { CassinoGameMove, type CassinoGameMoveFields } from './game_move';
-import { decodeJson } from './json';
+import { decodeJson, encodeJson } from './json';
 import { StackLocation } from './location';
 
 const south = (i: number) => new StackLocation(StackOwner.south, i);
@@ -50,6 +51,35 @@ describe('CassinoGameMove form', () => {
   ])('round-trips %s', (_, playerIdx) => {
     const json = capture({ playerIdx }).toJson();
     expect(CassinoGameMove.fromJson(json).playerIdx).toBe(playerIdx);
+  });
+
+  it('round-trips any move of two-entry pair fields within the field widths', () => {
+    const pick = <T>(values: readonly T[]) => fc.constantFrom(...values);
+    const pair = <T>(a: fc.Arbitrary<T>) => fc.tuple(a, a);
+    const location = fc
+      .tuple(pick(StackOwner.values), fc.integer({ min: 0, max: 255 }))
+      .map(([o, i]) => new StackLocation(o, i));
+    fc.assert(
+      fc.property(
+        fc.record({
+          playerIdx: fc.integer({ min: -1, max: 15 }),
+          moveType: pick(CassinoMoveType.values),
+          owners: pair(pick(StackOwner.values)),
+          locations: pair(location),
+          values: pair(fc.integer({ min: 0, max: 15 })),
+          stackTypes: pair(pick(StackType.values)),
+          flags: pair(fc.boolean()),
+          sweep: fc.boolean(),
+          extendedCall: fc.boolean(),
+        }),
+        (fields) => {
+          const move = new CassinoGameMove(fields);
+          expect(CassinoGameMove.fromJson(decodeJson(encodeJson(move.toJson()))).equals(move)).toBe(
+            true,
+          );
+        },
+      ),
+    );
   });
 
   it('marks a dealer row with bits 26 to 30 of its first integer', () => {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CardModel } from './card';
 import { JsonTypeError } from './conventions';
@@ -38,6 +39,24 @@ describe('SingleCardStack code', () => {
     const codes = [29, 45, 61, 77, 28, 44, 60, 76].slice(0, n).map((x) => 5 * 128 + x);
     const p = pile(...codes);
     expect(SingleCardStack.fromJson(decodeJson(encodeJson(p.toJson()))).equals(p)).toBe(true);
+  });
+
+  it('round-trips any pile of up to 8 real cards of one deck through JSON text', () => {
+    const realCard = fc.record({
+      suit: fc.integer({ min: 1, max: 5 }),
+      type: fc.integer({ min: 0, max: 15 }),
+    });
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 31 }),
+        fc.array(realCard, { maxLength: 8 }),
+        (deck, specs) => {
+          const p = pile(...specs.map(({ suit, type }) => deck * 128 + suit * 16 + type));
+          const back = SingleCardStack.fromJson(decodeJson(encodeJson(p.toJson())));
+          expect(back.equals(p)).toBe(true);
+        },
+      ),
+    );
   });
 
   it('gives every card read back the first card deck number', () => {

@@ -83,6 +83,12 @@ describe('CassinoRoundTally form', () => {
     expect(read.tallies[0].equals(winner)).toBe(true);
   });
 
+  it('cuts a tally count past 3 to its two bits, leaving the declare type intact', () => {
+    const round = new CassinoRoundTally(CassinoDeclareType.twoWay, [winner, loser, winner, loser]);
+    expect(round.toJson()[0]).toBe(CassinoDeclareType.twoWay.index);
+    expect(CassinoRoundTally.fromJson(round.toJson()).declareType).toBe(CassinoDeclareType.twoWay);
+  });
+
   it.each<[string, string, new (message?: string) => Error]>([
     ['an empty array', '[]', IndexRangeError],
     ['declare-type bits 5', '[37,0,0]', IndexRangeError],
