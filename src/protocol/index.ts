@@ -2,6 +2,7 @@ export * from './app_messages';
 export * from './board_stack';
 export * from './card';
 export * from './cassino';
+export * from './client';
 export * from './conventions';
 export * from './deck';
 export * from './enums';

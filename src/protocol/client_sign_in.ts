@@ -1,0 +1,83 @@
+import type { AuthenticationKeyManager } from '../platform/server/auth_key_manager';
+import type { KeyValueStorage } from '../platform/server/key_value_storage';
+import {
+  ServerSessionManager,
+  type SessionManager,
+  type SessionModule,
+} from '../platform/server/session_manager';
+import { type EndpointCaller, EndpointGroup } from './client_endpoint';
+import { decodeJson, encodeJson } from './json';
+import { signInModulePrefix } from './protocol_sign_in';
+import { UserInfo } from './social_user';
+import { BasicTypes, optionalOf, SignInTypes } from './type_descriptors';
+
+/** The sign-in module's session calls: who the server thinks is signed in, and signing out. */
+export class SignInStatusEndpoint extends EndpointGroup {
+  constructor(caller: EndpointCaller) {
+    super(caller, `${signInModulePrefix}status`);
+  }
+
+  getUserInfo(): Promise<UserInfo | undefined> {
+    return this.call('getUserInfo', {}, optionalOf(SignInTypes.UserInfo));
+  }
+
+  signOut(): Promise<void> {
+    return this.callWithoutResult('signOut', {});
+  }
+}
+
+/** The sign-in module's user calls. */
+export class SignInUserEndpoint extends EndpointGroup {
+  constructor(caller: EndpointCaller) {
+    super(caller, `${signInModulePrefix}user`);
+  }
+
+  changeUserName(userName: string): Promise<boolean> {
+    return this.call('changeUserName', { userName }, BasicTypes.bool);
+  }
+}
+
+/** The caller of the server's sign-in module, whose endpoint names carry the module prefix. */
+export class SignInModuleCaller implements SessionModule<UserInfo> {
+  readonly status: SignInStatusEndpoint;
+  readonly user: SignInUserEndpoint;
+
+  constructor(caller: EndpointCaller) {
+    this.status = new SignInStatusEndpoint(caller);
+    this.user = new SignInUserEndpoint(caller);
+  }
+
+  /** The module's groups, which incoming stream messages may also name. */
+  get endpoints(): readonly EndpointGroup[] {
+    return [this.status, this.user];
+  }
+
+  currentUserInfo(): Promise<UserInfo | undefined> {
+    return this.status.getUserInfo();
+  }
+
+  signOut(): Promise<void> {
+    return this.status.signOut();
+  }
+}
+
+/** The modules the client carries; the sign-in module is the one. */
+export class ClientModules {
+  readonly auth: SignInModuleCaller;
+
+  constructor(caller: EndpointCaller) {
+    this.auth = new SignInModuleCaller(caller);
+  }
+}
+
+/** The session manager of the server sign-in, keeping the user info beside the key. */
+export function createSessionManager(
+  auth: SignInModuleCaller,
+  keyManager: AuthenticationKeyManager,
+  storage: KeyValueStorage,
+): SessionManager<UserInfo> {
+  return new ServerSessionManager(keyManager, storage, auth, {
+    encode: (userInfo) => encodeJson(userInfo.toJson()),
+    decode: (text) => UserInfo.fromJson(decodeJson(text)),
+  });
+}
