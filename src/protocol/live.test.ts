@@ -11,6 +11,7 @@ import {
   LiveGameSubscriptionMessage,
 } from './live';
 import { StackLocation } from './location';
+import { CassinoMoveBroadcast, DealerAniModel } from './messages';
 
 const board = (i: number) => new StackLocation(StackOwner.board, i);
 const south = (i: number) => new StackLocation(StackOwner.south, i);
@@ -125,6 +126,48 @@ describe('live-game records', () => {
     ],
   ])('fails on %s', (_, read, text, error) => {
     expect(() => read(decodeJson(text))).toThrow(error);
+  });
+});
+
+describe('card flights from the repository messages', () => {
+  const deck = new StackLocation(StackOwner.deck, 0);
+  it.each<[string, DealerAniModel, CassinoMoveType, boolean]>([
+    ['a dealt hand card', new DealerAniModel(17, deck, south(2)), CassinoMoveType.deal, false],
+    [
+      'a card dealt to the board',
+      new DealerAniModel(17, deck, board(5)),
+      CassinoMoveType.deal,
+      true,
+    ],
+    [
+      'an end capture into a stash',
+      new DealerAniModel(426, board(3), north(4)),
+      CassinoMoveType.endCapture,
+      true,
+    ],
+  ])('flies %s', (_, card, action, visible) => {
+    const flight = CardAnimationData.forDealerCard(card);
+    expect([flight.action, flight.visible, flight.cardNum]).toEqual([
+      action,
+      visible,
+      card.cardNum,
+    ]);
+    expect(flight.fromLoc.equals(card.fromLoc) && flight.toLoc.equals(card.toLoc)).toBe(true);
+  });
+
+  it('flies each card of a move step face up, with the step kind', () => {
+    const step = new CassinoMoveBroadcast(
+      0,
+      CassinoMoveType.capture,
+      board(3),
+      south(4),
+      [426, 17],
+    );
+    const flights = step.cards.map((c) => CardAnimationData.forMoveCard(step, c));
+    expect(flights.map((f) => f.toString())).toEqual([
+      '{"action":3,"cardNum":426,"fromLoc":56,"toLoc":64,"visible":true}',
+      '{"action":3,"cardNum":17,"fromLoc":56,"toLoc":64,"visible":true}',
+    ]);
   });
 });
 

@@ -13,9 +13,10 @@ import {
   readString,
   WireRecord,
 } from './conventions';
-import { asEnum, CassinoMoveType } from './enums';
+import { asEnum, CassinoMoveType, StackOwner } from './enums';
 import { JsonDouble, type JsonObject, type JsonValue } from './json';
 import { StackLocation } from './location';
+import type { CassinoMoveBroadcast, DealerAniModel } from './messages';
 
 const asLocation = asRecord(StackLocation.fromJson);
 
@@ -207,6 +208,28 @@ export class CardAnimationData extends WireRecord {
     readonly visible: boolean,
   ) {
     super();
+  }
+
+  /**
+   * The flight of one card of a deal (it starts at the deck) or of the end-of-round capture.
+   * Its face shows when it lands on the board or on a seat's captured pile (index 4), not in a
+   * hand slot.
+   */
+  static forDealerCard(card: DealerAniModel): CardAnimationData {
+    const to = card.toLoc;
+    const shown = to.owner === StackOwner.board || (to.owner !== StackOwner.deck && to.index === 4);
+    return new CardAnimationData(
+      card.fromLoc.owner === StackOwner.deck ? CassinoMoveType.deal : CassinoMoveType.endCapture,
+      card.cardNum,
+      card.fromLoc,
+      to,
+      shown,
+    );
+  }
+
+  /** The flight of one card of a move step: the step's kind and ends, face up. */
+  static forMoveCard(step: CassinoMoveBroadcast, cardNum: number): CardAnimationData {
+    return new CardAnimationData(step.move, cardNum, step.fromLoc, step.toLoc, true);
   }
 
   static fromJson(json: JsonValue): CardAnimationData {
