@@ -289,6 +289,10 @@ export class Protocol {
     if (shape.kind === 'map') {
       return shape.value === 'int' ? asMapOf(asInt)(value, name) : asMapOf(asString)(value, name);
     }
+    // The sign-in module knows no basic kind; skipping it spares a throw per list element.
+    const basic =
+      shape.kind === 'basic' || (shape.kind === 'optional' && shape.of.kind === 'basic');
+    if (basic) return readBasicByType(shape, name, value);
     try {
       return this.signIn.deserialize(shape, name, value);
     } catch (error) {
