@@ -7,6 +7,7 @@ import { MemoryKeyValueStorage } from '../platform/server/key_value_storage';
 import { CallTimeoutError, Client, ClientError } from './client';
 import { JsonTypeError } from './conventions';
 import { FriendshipStatus, UserStatus } from './enums';
+import { decodeJson } from './json';
 import { AppUser } from './social_user';
 
 let server: DevServer;
@@ -28,25 +29,11 @@ async function clientWith(key?: string, requestTimeoutMs?: number): Promise<Clie
   return new Client(server.baseUrl, keys, { requestTimeoutMs });
 }
 
-const fixtureUser = () =>
-  AppUser.fromJson({
-    userInfoId: -1,
-    uid: 'new-user',
-    emailVerified: false,
-    lastSeen: '2026-01-05T10:00:00.000Z',
-    preferredRules: 20775920,
-    status: 1,
-    flags: 2049,
-    tokens: 1000,
-    flames: 10,
-    tickets: 10,
-    gamesWon: 0,
-    gamesLost: 0,
-    gamesQuit: 0,
-    currentWinStreak: 0,
-    longestWinStreak: 0,
-    rank: 1500.0,
-  });
+const newUserJson =
+  '{"userInfoId":-1,"uid":"new-user","emailVerified":false,"lastSeen":"2026-01-05T10:00:00.000Z",' +
+  '"preferredRules":20775920,"status":1,"flags":2049,"tokens":1000,"flames":10,"tickets":10,' +
+  '"gamesWon":0,"gamesLost":0,"gamesQuit":0,"currentWinStreak":0,"longestWinStreak":0,"rank":1500.0}';
+const fixtureUser = () => AppUser.fromJson(decodeJson(newUserJson));
 
 describe('call framing', () => {
   it.each([
@@ -93,7 +80,7 @@ describe('call framing', () => {
     const created = await (await clientWith()).appUser.create(user);
     const sent = server.calls[0];
     expect(Object.keys(sent.json as object)).toEqual(['user', 'method']);
-    expect(sent.body).toBe(`{"user":${user.toString()},"method":"create"}`);
+    expect(sent.body).toBe(`{"user":${newUserJson},"method":"create"}`);
     expect(created.equals(user)).toBe(true);
   });
 

@@ -142,7 +142,7 @@ describe('sending', () => {
       'a record',
       move,
       'cassino',
-      `{"endpoint":"cassino","object":{"className":"GameMoveMessage","data":${move.toString()}}}`,
+      '{"endpoint":"cassino","object":{"className":"GameMoveMessage","data":{"uid":"u-1","move":3,"fromLoc":32,"toLoc":88}}}',
     ],
     [
       'an enumeration member',
