@@ -9,6 +9,14 @@ import { JsonTypeError } from './conventions';
 import { FriendshipStatus, UserStatus } from './enums';
 import { decodeJson } from './json';
 import { AppUser } from './social_user';
+import {
+  BasicTypes,
+  listOf,
+  optionalOf,
+  SignInTypes,
+  type TypeDescriptor,
+  WireTypes,
+} from './type_descriptors';
 
 let server: DevServer;
 let logs: ReturnType<typeof captureLogs>;
@@ -94,6 +102,30 @@ describe('call framing', () => {
 });
 
 describe('replies', () => {
+  it.each([
+    ['appUser.read', optionalOf(WireTypes.AppUser)],
+    ['appUser.getFrnds', listOf(WireTypes.UserFriend)],
+    ['appUser.searchUsers', listOf(WireTypes.UserFriend)],
+    ['appUser.getUserProfile', WireTypes.UserFriend],
+    ['appUser.getPublicUrl', optionalOf(BasicTypes.String)],
+    ['appUser.getUploadDescription', optionalOf(BasicTypes.String)],
+    ['appUser.verifyUpload', BasicTypes.bool],
+    ['cassino.isInGame', optionalOf(WireTypes.LiveGameMessage)],
+    ['cassino.getLiveGames', listOf(WireTypes.LiveGameMessage)],
+    ['velmora_signin.status.getUserInfo', optionalOf(SignInTypes.UserInfo)],
+    ['velmora_signin.user.changeUserName', BasicTypes.bool],
+  ])('the dev server fixture %s reads', async (key, type) => {
+    const dot = key.lastIndexOf('.');
+    const client = await clientWith();
+    await client.callServerEndpoint(
+      key.slice(0, dot),
+      key.slice(dot + 1),
+      {},
+      type as TypeDescriptor<unknown>,
+    );
+    expect(logs.console).toEqual([]);
+  });
+
   it('reads hand-written replies into records', async () => {
     const client = await clientWith();
     const user = await client.appUser.read();
