@@ -18,6 +18,7 @@ export * from './preferred_rules';
 export * from './protocol';
 export * from './protocol_errors';
 export * from './protocol_sign_in';
+export * from './protocol_sign_in_records';
 export * from './rules';
 export * from './social';
 export * from './social_user';

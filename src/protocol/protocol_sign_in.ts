@@ -1,7 +1,7 @@
 import { asListOf, asObject, asString } from './conventions';
-import type { JsonValue } from './json';
 import { readBasicByClassName } from './protocol_basic';
 import { TypeNotFoundError } from './protocol_errors';
+import { AuthenticationFailReason, AuthenticationResponse } from './protocol_sign_in_records';
 import { UserInfo } from './social_user';
 import type { TypeShape } from './type_descriptors';
 
@@ -11,7 +11,31 @@ import type { TypeShape } from './type_descriptors';
  */
 export const signInModulePrefix = 'velmora_signin.';
 
-const userInfo = 'UserInfo';
+type ModuleClass = {
+  readonly name: string;
+  readonly read: (json: unknown) => unknown;
+  readonly owns: (value: unknown) => boolean;
+};
+
+const moduleClasses: readonly ModuleClass[] = [
+  {
+    name: 'UserInfo',
+    read: (json) => UserInfo.fromJson(asObject(json, 'UserInfo')),
+    owns: (value) => value instanceof UserInfo,
+  },
+  {
+    name: 'AuthenticationResponse',
+    read: (json) => AuthenticationResponse.fromJson(asObject(json, 'AuthenticationResponse')),
+    owns: (value) => value instanceof AuthenticationResponse,
+  },
+  {
+    name: 'AuthenticationFailReason',
+    read: (json) => AuthenticationFailReason.fromJson(json),
+    owns: (value) => AuthenticationFailReason.owns(value),
+  },
+];
+
+const byName = new Map(moduleClasses.map((c) => [c.name, c]));
 
 /**
  * The sign-in module's own protocol for its records. It never consults the app's `Protocol`;
@@ -24,13 +48,13 @@ export class SignInProtocol {
   private constructor() {}
 
   deserialize(shape: TypeShape, name: string, value: unknown): unknown {
-    if (shape.kind === 'class' && shape.className === userInfo) {
-      return UserInfo.fromJson(asObject(value, userInfo));
+    if (shape.kind === 'class') {
+      const found = byName.get(shape.className);
+      if (found) return found.read(value);
     }
-    if (shape.kind === 'optional' && shape.of.kind === 'class' && shape.of.className === userInfo) {
-      return value === null || value === undefined
-        ? undefined
-        : UserInfo.fromJson(asObject(value, userInfo));
+    if (shape.kind === 'optional' && shape.of.kind === 'class') {
+      const found = byName.get(shape.of.className);
+      if (found) return value === null || value === undefined ? undefined : found.read(value);
     }
     if (shape.kind === 'list' && shape.of.kind === 'basic' && shape.of.basic === 'String') {
       return asListOf(asString)(value, name);
@@ -40,12 +64,12 @@ export class SignInProtocol {
 
   /** A name without the module prefix; names of no record of the module go to the basic reader. */
   deserializeByClassName(className: string, data: unknown): unknown {
-    if (className === userInfo) return UserInfo.fromJson(asObject(data as JsonValue, userInfo));
-    return readBasicByClassName(className, data);
+    const found = byName.get(className);
+    return found ? found.read(data) : readBasicByClassName(className, data);
   }
 
   /** The module's own class name of a value (without the prefix), or undefined. */
   getClassNameForObject(value: unknown): string | undefined {
-    return value instanceof UserInfo ? userInfo : undefined;
+    return moduleClasses.find((c) => c.owns(value))?.name;
   }
 }

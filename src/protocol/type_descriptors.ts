@@ -68,6 +68,7 @@ import type {
 import type { GameForfeitMessage, GameLoadMessage, GameUndoMessage } from './messages_game';
 import type { SingleCardStack, StashedCard } from './pile';
 import type { CassinoPlayer } from './player';
+import type { AuthenticationFailReason, AuthenticationResponse } from './protocol_sign_in_records';
 import type { CassinoGameRules } from './rules';
 import type {
   CassinoRecentGame,
@@ -248,6 +249,8 @@ export const WireTypes = Object.freeze({
 /** The sign-in module's records that the app reads. */
 export const SignInTypes = Object.freeze({
   UserInfo: classType<UserInfo>('UserInfo'),
+  AuthenticationResponse: classType<AuthenticationResponse>('AuthenticationResponse'),
+  AuthenticationFailReason: classType<AuthenticationFailReason>('AuthenticationFailReason'),
 });
 
 export type WireClassName = keyof typeof WireTypes;
