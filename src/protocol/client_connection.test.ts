@@ -259,6 +259,25 @@ describe('closing', () => {
     await expect(client.appState.sendStreamMessage(move)).rejects.toBeInstanceOf(ClientError);
   });
 
+  it('a close while the key is still being read stops the opening', async () => {
+    let release: (key: string | undefined) => void = () => {};
+    const slowKeys = {
+      get: () => new Promise<string | undefined>((resolve) => (release = resolve)),
+      put: async () => {},
+      remove: async () => {},
+    };
+    const client = new Client(server.baseUrl, slowKeys, {
+      closeDelayMs: 1,
+      webSocketFactory: nodeWebSocketFactory,
+    });
+    const opening = client.openStreamingConnection();
+    await client.closeStreamingConnection();
+    release(undefined);
+    await expect(opening).rejects.toBeInstanceOf(StreamingConnectionError);
+    expect(server.sockets).toHaveLength(0);
+    expect(client.streamingConnectionState).toBe('disconnected');
+  });
+
   it('losing the device connection closes the stream; only the attached monitor counts', async () => {
     const first = new LocalConnectivityMonitor();
     const second = new LocalConnectivityMonitor();

@@ -42,6 +42,8 @@ export class StreamSocket {
   private opening: Promise<void> | undefined;
   private silenceTimer: ReturnType<typeof setTimeout> | undefined;
   private current: StreamingConnectionState = StreamingConnectionState.disconnected;
+  /** Counts the closes, so an opening that a close overtook gives up. */
+  private closes = 0;
   private readonly listeners = new Set<(state: StreamingConnectionState) => void>();
 
   constructor(
@@ -85,6 +87,7 @@ export class StreamSocket {
   }
 
   async close(): Promise<void> {
+    this.closes += 1;
     const socket = this.socket;
     this.drop(socket);
     if (socket !== undefined) {
@@ -100,8 +103,10 @@ export class StreamSocket {
   private async connect(key: () => Promise<string | undefined>): Promise<void> {
     let secret: string | undefined;
     let socket: WebSocketLike | undefined;
+    const closes = this.closes;
     try {
       secret = await key();
+      if (this.closes !== closes) throw new StreamingConnectionError('Closed before it opened');
       const opened = this.options.webSocketFactory(streamingUrl(this.baseUrl, secret));
       socket = opened;
       this.socket = opened;
