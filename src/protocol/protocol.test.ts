@@ -628,6 +628,15 @@ describe('every wire class: name, write, read back', () => {
     expect(wireClassNames).toHaveLength(76);
   });
 
+  it.each(wireClassNames)(
+    '%s: the optional form reads null as nothing, the plain form fails',
+    (name) => {
+      const type = WireTypes[name as keyof typeof WireTypes] as TypeDescriptor<unknown>;
+      expect(protocol.deserialize(optionalOf(type), null)).toBeUndefined();
+      expect(() => protocol.deserialize(type, null)).toThrow(JsonTypeError);
+    },
+  );
+
   it.each(rows)('%s', (name, sample, lost) => {
     expect(protocol.getClassNameForObject(sample)).toBe(name);
     const text = encodeJson({ className: name, data: sample });
