@@ -47,6 +47,29 @@ describe('the sign-in module caller', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a success',
+      '{"success":true,"keyId":31,"key":"s3cret",' +
+        '"userInfo":{"userIdentifier":"u","created":"2026-01-02T03:04:05Z","scopeNames":["a"],"blocked":false}}',
+      { success: true, keyId: 31, key: 's3cret', failReason: undefined },
+    ],
+    [
+      'a refusal',
+      '{"success":false,"failReason":0}',
+      { success: false, keyId: undefined, key: undefined, userInfo: undefined },
+    ],
+  ])('authenticate sends the ID token and reads %s', async (_, reply, expected) => {
+    server.script('velmora_signin.idToken', 'authenticate', { body: reply });
+    const response = await client.modules.auth.idToken.authenticate('id-token');
+    expect(response).toMatchObject(expected);
+    expect(response.failReason?.name).toBe(expected.success ? undefined : 'invalidCredentials');
+    expect(server.calls[0]).toMatchObject({
+      endpoint: 'velmora_signin.idToken',
+      body: '{"idToken":"id-token","method":"authenticate"}',
+    });
+  });
+
   it('a registered session authenticates the calls and the stream; sign-out ends it', async () => {
     const session = createSessionManager(client.modules.auth, keys, storage);
     await session.registerSignedInUser(info, 31, 'dev key');

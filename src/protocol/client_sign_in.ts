@@ -8,6 +8,7 @@ import {
 import { type EndpointCaller, EndpointGroup } from './client_endpoint';
 import { decodeJson, encodeJson } from './json';
 import { signInModulePrefix } from './protocol_sign_in';
+import type { AuthenticationResponse } from './protocol_sign_in_records';
 import { UserInfo } from './social_user';
 import { BasicTypes, optionalOf, SignInTypes } from './type_descriptors';
 
@@ -26,6 +27,18 @@ export class SignInStatusEndpoint extends EndpointGroup {
   }
 }
 
+/** Signing in at the server with the hosted sign-in service's ID token. */
+export class SignInIdTokenEndpoint extends EndpointGroup {
+  constructor(caller: EndpointCaller) {
+    super(caller, `${signInModulePrefix}idToken`);
+  }
+
+  /** On success the reply carries the key id, the key and the user info; else the reason. */
+  authenticate(idToken: string): Promise<AuthenticationResponse> {
+    return this.call('authenticate', { idToken }, SignInTypes.AuthenticationResponse);
+  }
+}
+
 /** The sign-in module's user calls. */
 export class SignInUserEndpoint extends EndpointGroup {
   constructor(caller: EndpointCaller) {
@@ -39,17 +52,19 @@ export class SignInUserEndpoint extends EndpointGroup {
 
 /** The caller of the server's sign-in module, whose endpoint names carry the module prefix. */
 export class SignInModuleCaller implements SessionModule<UserInfo> {
+  readonly idToken: SignInIdTokenEndpoint;
   readonly status: SignInStatusEndpoint;
   readonly user: SignInUserEndpoint;
 
   constructor(caller: EndpointCaller) {
+    this.idToken = new SignInIdTokenEndpoint(caller);
     this.status = new SignInStatusEndpoint(caller);
     this.user = new SignInUserEndpoint(caller);
   }
 
   /** The module's groups, which incoming stream messages may also name. */
   get endpoints(): readonly EndpointGroup[] {
-    return [this.status, this.user];
+    return [this.idToken, this.status, this.user];
   }
 
   currentUserInfo(): Promise<UserInfo | undefined> {

@@ -1,4 +1,5 @@
 // Runs the local game server for the dev flavour: npm run dev-server [-- --port 8080]
+import { randomBytes } from 'node:crypto';
 import { stringify } from 'lossless-json';
 import { DevServer, fixturesDir, loadFixtures } from './server';
 
@@ -20,6 +21,21 @@ server.script('appUser', 'create', (call) => {
   }
   const { id: _ignored, ...fields } = user as Record<string, unknown>;
   return { status: 200, body: stringify({ id: nextUserId++, ...fields }) ?? 'null' };
+});
+
+// Any non-empty ID token signs in as the fixture user, with a fresh session key each time.
+const fixtureUserInfo =
+  loadFixtures(fixturesDir).get('velmora_signin.status.getUserInfo') ?? 'null';
+let nextKeyId = 1;
+server.script('velmora_signin.idToken', 'authenticate', (call) => {
+  const idToken = (call.json as { idToken?: unknown } | undefined)?.idToken;
+  if (typeof idToken !== 'string' || idToken === '') {
+    return { body: '{"success":false,"failReason":0}' };
+  }
+  const key = randomBytes(24).toString('base64url');
+  return {
+    body: `{"success":true,"keyId":${nextKeyId++},"key":"${key}","userInfo":${fixtureUserInfo}}`,
+  };
 });
 
 console.log(`[dev-server] listening on ${server.baseUrl}`);
