@@ -116,3 +116,23 @@ test('the gallery shows every part of the kit in both themes', async () => {
   await page.screenshot({ path: artifactPath('ui-kit-light.png') });
   assert.deepEqual(phone.pageErrors, []);
 });
+
+test('a sheet tile opens its sheet over the page and its close button shuts it', async () => {
+  const { page } = phone;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${app.url}?theme=light#/dev/kit`);
+  await page.getByTestId('kit-gallery').waitFor();
+  await page.getByRole('button', { name: /Scoring/ }).tap();
+  const sheet = page.locator('section.vc-sheet');
+  await sheet.waitFor();
+  await page.waitForTimeout(400);
+  const box = await sheet.boundingBox();
+  assert.ok(box && Math.abs(box.y) < 1, 'the sheet has slid up to the top');
+  assert.equal(await page.locator('.vc-sheet-title').textContent(), 'SCORING');
+  // The icon has landed in the header and no copy is left flying.
+  assert.equal(await page.locator('[data-hero="Scoring"]').count(), 2);
+  await page.screenshot({ path: artifactPath('ui-kit-sheet.png') });
+  await sheet.getByRole('button', { name: 'Back' }).tap();
+  await sheet.waitFor({ state: 'detached' });
+  assert.deepEqual(phone.pageErrors, []);
+});

@@ -25,6 +25,20 @@ describe('AppPressButton', () => {
     expect(button.style.transform).toBe('scale(1)');
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('lets go, and does not tap, when the finger is dragged away', () => {
+    const onTap = vi.fn();
+    render(<AppPressButton label="Play" onTap={onTap} color={0xff3478c0} />);
+    const button = screen.getByRole('button', { name: 'Play' });
+    fireEvent.pointerDown(button, { clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(button, { clientX: 12, clientY: 14 });
+    expect(button.style.transform).toBe('scale(0.95)');
+    fireEvent.pointerMove(button, { clientX: 40, clientY: 10 });
+    expect(button.style.transform).toBe('scale(1)');
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
+  });
 });
 
 describe('pressable cards', () => {

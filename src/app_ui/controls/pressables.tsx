@@ -24,14 +24,14 @@ export interface AppPressButtonProps {
 
 /** A filled button that shrinks to 0.95 and drops its shadow while pressed. */
 export function AppPressButton({ label, onTap, icon, color }: AppPressButtonProps) {
-  const { pressed, handlers } = usePressed(true);
+  const { pressed, handlers, guardTap } = usePressed(true);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <button
         type="button"
         className="vc-press-button"
         data-pressed={pressed ? 'true' : 'false'}
-        onClick={onTap}
+        onClick={guardTap(onTap)}
         {...handlers}
         style={{
           padding: '0 16px',
@@ -75,7 +75,7 @@ export function AppPressCard({
   onTap,
   margin = '4px 16px',
 }: AppPressCardProps) {
-  const { pressed, handlers } = usePressed(onTap !== undefined);
+  const { pressed, handlers, guardTap } = usePressed(onTap !== undefined);
   const flat = pressed || onTap === undefined;
   return (
     <div
@@ -84,7 +84,7 @@ export function AppPressCard({
       tabIndex={onTap ? 0 : undefined}
       data-pressed={pressed ? 'true' : 'false'}
       data-elevation={flat ? 0 : elevation}
-      onClick={onTap}
+      onClick={guardTap(onTap)}
       onKeyDown={(e) => {
         if (onTap && (e.key === 'Enter' || e.key === ' ')) onTap();
       }}
@@ -120,7 +120,7 @@ export interface AppListTileButtonProps {
 /** A list row on a bordered card that shrinks while pressed; disabled without an action. */
 export function AppListTileButton({ title, subtitle, leading, onTap }: AppListTileButtonProps) {
   const enabled = onTap !== undefined;
-  const { pressed, handlers } = usePressed(enabled);
+  const { pressed, handlers, guardTap } = usePressed(enabled);
   const elevation = pressed || !enabled ? 0 : 4;
   return (
     <button
@@ -129,7 +129,7 @@ export function AppListTileButton({ title, subtitle, leading, onTap }: AppListTi
       disabled={!enabled}
       data-pressed={pressed ? 'true' : 'false'}
       data-elevation={elevation}
-      onClick={onTap}
+      onClick={guardTap(onTap)}
       {...handlers}
       style={{
         margin: 8,

@@ -1,8 +1,19 @@
-import { createContext, type ReactNode, useContext, useEffect, useId, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { AppSvg } from '../assets';
 import { appSvgIcon } from '../images';
 import { useAppUiServices } from '../services';
+import { useAppTheme } from '../theme/AppThemeRoot';
+import { flyHero } from './hero';
 import { RowChevron } from './pressables';
 
 /** Closes the route the close button sits in: the sheet inside a sheet, else the page. */
@@ -43,6 +54,21 @@ export interface AppSheetTileProps {
 export function AppSheetTile({ title, leadingIcon, sheetContent }: AppSheetTileProps) {
   const [phase, setPhase] = useState<'closed' | 'opening' | 'open' | 'closing'>('closed');
   const id = useId();
+  const theme = useAppTheme();
+  const rowIcon = useRef<HTMLSpanElement>(null);
+  const sheetIcon = useRef<HTMLSpanElement>(null);
+  const sheet = useRef<HTMLElement>(null);
+
+  // The leading icon flies from the row into the sheet's header, and back on closing.
+  useLayoutEffect(() => {
+    if (!rowIcon.current || !sheetIcon.current || !sheet.current) return;
+    if (phase === 'opening') {
+      const shift = sheet.current.getBoundingClientRect().top;
+      flyHero(rowIcon.current, sheetIcon.current, shift, sheetInMs);
+    } else if (phase === 'closing') {
+      flyHero(sheetIcon.current, rowIcon.current, 0, sheetOutMs);
+    }
+  }, [phase]);
 
   useEffect(() => {
     if (phase === 'opening') {
@@ -66,7 +92,7 @@ export function AppSheetTile({ title, leadingIcon, sheetContent }: AppSheetTileP
         aria-controls={id}
         onClick={() => setPhase('opening')}
       >
-        <span className="vc-list-leading" data-hero={title}>
+        <span ref={rowIcon} className="vc-list-leading" data-hero={title}>
           {leadingIcon}
         </span>
         <span className="vc-list-texts">{title}</span>
@@ -76,6 +102,7 @@ export function AppSheetTile({ title, leadingIcon, sheetContent }: AppSheetTileP
         createPortal(
           <CloseRouteContext.Provider value={close}>
             <section
+              ref={sheet}
               id={id}
               className="vc-sheet"
               aria-label={title}
@@ -86,11 +113,15 @@ export function AppSheetTile({ title, leadingIcon, sheetContent }: AppSheetTileP
               }}
             >
               <header className="vc-sheet-header">
-                <span className="vc-list-leading" data-hero={title}>
+                <span ref={sheetIcon} className="vc-list-leading" data-hero={title}>
                   {leadingIcon}
                 </span>
                 <span className="vc-sheet-title">{title.toUpperCase()}</span>
-                <CloseIconButton icon={appSvgIcon(AppSvg.close)} />
+                <CloseIconButton
+                  icon={appSvgIcon(AppSvg.close, {
+                    colorFilter: { color: theme.scheme.onPrimary },
+                  })}
+                />
               </header>
               <div className="vc-sheet-body">{sheetContent}</div>
             </section>
