@@ -100,7 +100,8 @@ function courtEmblem(rank: 'j' | 'q' | 'k', color: string): string {
   if (rank === 'q') {
     return `<path d="M-28 12L-30 -12Q-22 -2 -14 -14Q-6 -2 0 -20Q6 -2 14 -14Q22 -2 30 -12L28 12Z" fill="${color}"/><rect x="-29" y="15" width="58" height="6" rx="3" fill="${color}"/><circle cx="-30" cy="-15" r="3.5" fill="${color}"/><circle cx="0" cy="-24" r="3.5" fill="${color}"/><circle cx="30" cy="-15" r="3.5" fill="${color}"/>`;
   }
-  return `<path d="M-26 14Q-26 -16 2 -18Q22 -18 26 -4L14 -2Q10 -8 2 -8Q-14 -8 -14 14Z" fill="${color}"/><path d="M6 -18Q20 -34 34 -30Q24 -24 18 -12Z" fill="${color}"/><rect x="-28" y="14" width="56" height="6" rx="3" fill="${color}"/>`;
+  // A cap with a feather.
+  return `<path d="M-24 12Q-24 -16 0 -16Q24 -16 24 12Z" fill="${color}"/><rect x="-31" y="12" width="62" height="7" rx="3.5" fill="${color}"/><path d="M12 -12Q24 -36 42 -36Q34 -24 20 -6Z" fill="${color}"/><circle cx="0" cy="0" r="4.5" fill="#fff"/>`;
 }
 
 function cardSvg(font: Font, suit: Suit, rank: (typeof ranks)[number]): string {

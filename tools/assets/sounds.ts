@@ -188,8 +188,8 @@ export function generateSounds(): void {
       });
       const joined = join(work, `${name}.wav`);
       if (wavs.length === 1)
-        execFileSync('sox', [wavs[0], joined, 'pad', '0', '0.02', 'norm', '-4']);
-      else execFileSync('sox', [...wavs, joined, 'pad', '0', '0.02', 'norm', '-4']);
+        execFileSync('sox', ['-R', wavs[0], joined, 'pad', '0', '0.02', 'norm', '-4']);
+      else execFileSync('sox', ['-R', ...wavs, joined, 'pad', '0', '0.02', 'norm', '-4']);
       const mp3 = join(kitAssets, 'sounds/effects', `${name}.mp3`);
       execFileSync('mkdir', ['-p', join(kitAssets, 'sounds/effects')]);
       execFileSync('lame', ['--quiet', '-m', 'm', '-b', '64', '--noreplaygain', joined, mp3]);
