@@ -65,6 +65,7 @@ export {
   CountdownBadge,
   CountdownSeconds,
   SecondsCountdownProvider,
+  useOwnedSecondsCountdown,
   useSecondsCountdown,
 } from './countdown/CountdownViews';
 export {

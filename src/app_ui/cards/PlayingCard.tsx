@@ -42,7 +42,11 @@ const CardFace = memo(function CardFace({
 });
 
 /** One card: its back when face down, its front (image or drawn) and label when face up. */
-export function PlayingCard({ card, faceUp, label = '' }: PlayingCardProps) {
+export const PlayingCard = memo(function PlayingCard({
+  card,
+  faceUp,
+  label = '',
+}: PlayingCardProps) {
   const { cardFront, cardBack } = useCardStyle();
   const width = CardMetrics.cardWidth;
   const height = CardMetrics.cardHeight;
@@ -91,5 +95,15 @@ export function PlayingCard({ card, faceUp, label = '' }: PlayingCardProps) {
         </div>
       )}
     </div>
+  );
+}, samePlayingCard);
+
+/** Cards are values: a new object for the same card does not redraw it. */
+function samePlayingCard(a: PlayingCardProps, b: PlayingCardProps): boolean {
+  return (
+    a.faceUp === b.faceUp &&
+    (a.label ?? '') === (b.label ?? '') &&
+    a.card.suit === b.card.suit &&
+    a.card.rank === b.card.rank
   );
 }

@@ -67,22 +67,29 @@ export interface CountdownBadgeProps {
   onDone?: () => void;
 }
 
-/** Counts down to a deadline and reports when it has run out. */
-export function CountdownBadge({ deadline, soundOn, onDone }: CountdownBadgeProps) {
+/**
+ * A countdown owned by the calling view: created when it is first shown, with the deadline
+ * and sound flag of that moment, and closed when it leaves the screen. Null until created.
+ */
+export function useOwnedSecondsCountdown(
+  deadline: Date,
+  soundOn: boolean,
+  onFinished?: () => void,
+): SecondsCountdown | null {
   const services = useAppUiServices();
   // Fixed at the first build: a later deadline or setting does not restart the countdown.
   const first = useRef({ deadline, soundOn });
-  const onDoneRef = useRef(onDone);
-  onDoneRef.current = onDone;
+  const onFinishedRef = useRef(onFinished);
+  onFinishedRef.current = onFinished;
   const [countdown, setCountdown] = useState<SecondsCountdown | null>(null);
 
   useEffect(() => {
     const created = new SecondsCountdown(first.current.deadline, first.current.soundOn, {
       createPlayer: services.createAudioPlayer,
     });
-    // Subscribed after the first states, so a deadline already past never calls onDone.
+    // Subscribed after the first states, so a deadline already past never reports finishing.
     const unsubscribe = created.subscribe((state) => {
-      if (state.finished) onDoneRef.current?.();
+      if (state.finished) onFinishedRef.current?.();
     });
     setCountdown(created);
     return () => {
@@ -91,6 +98,12 @@ export function CountdownBadge({ deadline, soundOn, onDone }: CountdownBadgeProp
     };
   }, [services.createAudioPlayer]);
 
+  return countdown;
+}
+
+/** Counts down to a deadline and reports when it has run out. */
+export function CountdownBadge({ deadline, soundOn, onDone }: CountdownBadgeProps) {
+  const countdown = useOwnedSecondsCountdown(deadline, soundOn, onDone);
   return (
     <SecondsCountdownProvider countdown={countdown}>
       <CountdownSeconds />

@@ -9,20 +9,16 @@ export function useAppTheme(): AppThemeData {
   return useContext(ThemeContext);
 }
 
-const registered = new Set<string>();
-
 /**
  * Registers the theme's properties as colours, so a change of theme interpolates them
  * instead of jumping. Browsers without the API simply switch at once.
  */
-function registerColorProperties(names: readonly string[], initial: Record<string, string>): void {
+function registerColorProperties(initial: Record<string, string>): void {
   const css = globalThis.CSS as
     | (typeof globalThis.CSS & { registerProperty?: unknown })
     | undefined;
   if (!css || typeof css.registerProperty !== 'function') return;
-  for (const name of names) {
-    if (registered.has(name)) continue;
-    registered.add(name);
+  for (const name of Object.keys(initial)) {
     try {
       css.registerProperty({
         name,
@@ -36,6 +32,8 @@ function registerColorProperties(names: readonly string[], initial: Record<strin
   }
 }
 
+registerColorProperties(themeVariables(AppTheme.dark()));
+
 export interface AppThemeRootProps {
   mode: ThemeMode;
   children?: ReactNode;
@@ -48,7 +46,6 @@ export function AppThemeRoot({ mode, children, className, style }: AppThemeRootP
   const theme = useMemo(() => (mode === 'light' ? AppTheme.light() : AppTheme.dark()), [mode]);
   const vars = useMemo(() => themeVariables(theme), [theme]);
   const names = Object.keys(vars);
-  registerColorProperties(names, vars);
   const rootStyle = {
     ...vars,
     colorScheme: mode,
