@@ -1,0 +1,24 @@
+export type { ComputerPlayer } from './computer_player';
+export {
+  difficultyOf,
+  firstComputerSeat,
+  hasAnsweredThisRound,
+  isComputerTurn,
+  UnknownDifficultyError,
+} from './computer_player';
+export type { GameRepository, GameRepositoryKind, NewGameRequest } from './game_repository';
+export { isLocalRepository, RepositoryDisposedError } from './game_repository';
+export type { OfflineGameRepositoryOptions } from './offline_game_repository';
+export { OfflineGameRepository, offlineTiming } from './offline_game_repository';
+export type { ReportStream, ReportSubscription } from './reports';
+export { ReportController } from './reports';
+export type { SavedGameRead } from './saved_game_file';
+export {
+  decodeSavedGame,
+  encodeSavedGame,
+  readSavedGame,
+  SavedGameDamagedError,
+  SavedGameFile,
+  savedGameFileName,
+  savedGamePath,
+} from './saved_game_file';
