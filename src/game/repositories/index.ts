@@ -10,6 +10,7 @@ export type { GameRepository, GameRepositoryKind, NewGameRequest } from './game_
 export { isLocalRepository, RepositoryDisposedError } from './game_repository';
 export type { OfflineGameRepositoryOptions } from './offline_game_repository';
 export { OfflineGameRepository, offlineTiming } from './offline_game_repository';
+export { OnlineGameRepository } from './online_game_repository';
 export type { ReportStream, ReportSubscription } from './reports';
 export { ReportController } from './reports';
 export type { SavedGameRead } from './saved_game_file';
