@@ -1,3 +1,4 @@
+export { CassinoGameRepository } from './cassino_game_repository';
 export type { ComputerPlayer } from './computer_player';
 export {
   difficultyOf,
