@@ -36,6 +36,8 @@ export interface ClientOptions {
   closeDelayMs?: number;
   webSocketFactory?: WebSocketFactory;
   fetch?: typeof fetch;
+  /** The sign-in module's endpoint prefix; the server's own by default. */
+  signInModulePrefix?: string;
 }
 
 export const defaultRequestTimeoutMs = 20_000;
@@ -80,7 +82,7 @@ export class Client implements EndpointCaller, StreamingConnection {
     this.appState = new AppStateEndpoint(this);
     this.cassino = new CassinoEndpoint(this);
     this.appUser = new AppUserEndpoint(this);
-    this.modules = new ClientModules(this);
+    this.modules = new ClientModules(this, options.signInModulePrefix);
     this.endpointRefLookup = new Map<string, EndpointGroup>([
       [this.appState.name, this.appState],
       [this.cassino.name, this.cassino],

@@ -47,6 +47,13 @@ describe('the sign-in module caller', () => {
     ]);
   });
 
+  it('takes another module prefix when told', async () => {
+    const other = new Client(server.baseUrl, keys, { signInModulePrefix: 'other_signin01.' });
+    server.script('other_signin01.user', 'changeUserName', { body: 'false' });
+    expect(await other.modules.auth.user.changeUserName('x')).toBe(false);
+    expect(server.calls[0].endpoint).toBe('other_signin01.user');
+  });
+
   it.each([
     [
       'a success',

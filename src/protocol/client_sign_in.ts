@@ -14,8 +14,8 @@ import { BasicTypes, optionalOf, SignInTypes } from './type_descriptors';
 
 /** The sign-in module's session calls: who the server thinks is signed in, and signing out. */
 export class SignInStatusEndpoint extends EndpointGroup {
-  constructor(caller: EndpointCaller) {
-    super(caller, `${signInModulePrefix}status`);
+  constructor(caller: EndpointCaller, prefix = signInModulePrefix) {
+    super(caller, `${prefix}status`);
   }
 
   getUserInfo(): Promise<UserInfo | undefined> {
@@ -29,8 +29,8 @@ export class SignInStatusEndpoint extends EndpointGroup {
 
 /** Signing in at the server with the hosted sign-in service's ID token. */
 export class SignInIdTokenEndpoint extends EndpointGroup {
-  constructor(caller: EndpointCaller) {
-    super(caller, `${signInModulePrefix}idToken`);
+  constructor(caller: EndpointCaller, prefix = signInModulePrefix) {
+    super(caller, `${prefix}idToken`);
   }
 
   /** On success the reply carries the key id, the key and the user info; else the reason. */
@@ -41,8 +41,8 @@ export class SignInIdTokenEndpoint extends EndpointGroup {
 
 /** The sign-in module's user calls. */
 export class SignInUserEndpoint extends EndpointGroup {
-  constructor(caller: EndpointCaller) {
-    super(caller, `${signInModulePrefix}user`);
+  constructor(caller: EndpointCaller, prefix = signInModulePrefix) {
+    super(caller, `${prefix}user`);
   }
 
   changeUserName(userName: string): Promise<boolean> {
@@ -56,10 +56,11 @@ export class SignInModuleCaller implements SessionModule<UserInfo> {
   readonly status: SignInStatusEndpoint;
   readonly user: SignInUserEndpoint;
 
-  constructor(caller: EndpointCaller) {
-    this.idToken = new SignInIdTokenEndpoint(caller);
-    this.status = new SignInStatusEndpoint(caller);
-    this.user = new SignInUserEndpoint(caller);
+  /** `prefix`: the module's package name and a point, in front of each group's own name. */
+  constructor(caller: EndpointCaller, prefix = signInModulePrefix) {
+    this.idToken = new SignInIdTokenEndpoint(caller, prefix);
+    this.status = new SignInStatusEndpoint(caller, prefix);
+    this.user = new SignInUserEndpoint(caller, prefix);
   }
 
   /** The module's groups, which incoming stream messages may also name. */
@@ -80,8 +81,8 @@ export class SignInModuleCaller implements SessionModule<UserInfo> {
 export class ClientModules {
   readonly auth: SignInModuleCaller;
 
-  constructor(caller: EndpointCaller) {
-    this.auth = new SignInModuleCaller(caller);
+  constructor(caller: EndpointCaller, signInPrefix = signInModulePrefix) {
+    this.auth = new SignInModuleCaller(caller, signInPrefix);
   }
 }
 
