@@ -134,6 +134,21 @@ describe('opening', () => {
     expect(logs.console).toHaveLength(1);
     expect(logs.console[0]).toMatch(/^Failed to open streaming connection: /);
   });
+
+  it('a failure that quotes the address is passed on and logged without the key', async () => {
+    const keys = new StoredAuthenticationKeyManager(new MemoryKeyValueStorage());
+    await keys.put(secretKey);
+    const client = new Client(server.baseUrl, keys, {
+      webSocketFactory: (url) => {
+        throw new SyntaxError(`The URL '${url}' is invalid`);
+      },
+    });
+    const error = await client.openStreamingConnection().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StreamingConnectionError);
+    expect(String(error)).toContain('auth=***');
+    expect(String(error)).not.toContain(encodeURIComponent(secretKey));
+    expect(logs.console[0]).toContain('auth=***');
+  });
 });
 
 describe('sending', () => {

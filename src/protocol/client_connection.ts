@@ -129,8 +129,12 @@ export class StreamSocket {
           // It never opened.
         }
       }
-      consoleLine(`Failed to open streaming connection: ${redactSecret(errorText(error), secret)}`);
-      throw error;
+      // Socket errors may quote the address, and with it the key: neither the log line nor the
+      // failure passed on may carry it.
+      const text = error instanceof StreamingConnectionError ? error.message : errorText(error);
+      const failure = new StreamingConnectionError(redactSecret(text, secret));
+      consoleLine(`Failed to open streaming connection: ${errorText(failure)}`);
+      throw failure;
     }
   }
 
