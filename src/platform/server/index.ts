@@ -1,5 +1,9 @@
 export type { AuthenticationKeyManager } from './auth_key_manager';
 export { redactSecret, StoredAuthenticationKeyManager } from './auth_key_manager';
+export type { NetworkPluginLike } from './capacitor_connectivity';
+export { CapacitorConnectivityMonitor, connectivityKinds } from './capacitor_connectivity';
+export type { PreferencesPluginLike } from './capacitor_preferences';
+export { CapacitorPreferencesStorage } from './capacitor_preferences';
 export type {
   ConnectivityKind,
   ConnectivityListener,
