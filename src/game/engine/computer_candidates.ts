@@ -104,72 +104,75 @@ export function overflowTrailSlot(board: readonly CassinoBoardStack[]): StackLoc
   return boardLocation(index);
 }
 
-/** Increasing-order enumeration of the subsets of stacks 0..h-1 of `values` summing to `target`. */
+/**
+ * The subsets of stacks elems[0..h-1] worth `target`, as masks in increasing order; only those
+ * whose highest stack lies above `above` (an index into elems) when it is given.
+ */
 function subsetsSumming(
   elems: readonly number[],
   values: readonly number[],
   prefix: readonly number[],
   h: number,
   target: number,
+  above: number,
   emit: (mask: number) => boolean,
 ): boolean {
   if (target === 0) return emit(0);
   // The stacks below h cannot reach the target: nothing here.
   if (prefix[h] < target) return true;
-  for (let t = 0; t < h; t++) {
+  for (let t = above + 1; t < h; t++) {
     const v = values[elems[t]];
     if (v > target) continue;
     const bit = 1 << elems[t];
-    const go = subsetsSumming(elems, values, prefix, t, target - v, (m) => emit(m | bit));
+    const go = subsetsSumming(elems, values, prefix, t, target - v, -1, (m) => emit(m | bit));
     if (!go) return false;
   }
   return true;
 }
 
-/** Every subset (as a mask, in increasing order) of the stacks in `avail` worth `target`. */
+/**
+ * Every subset (as a mask, in increasing order) of the stacks in `avail` worth `target` whose
+ * highest stack lies above the highest stack of `after` (any subset when `after` is 0).
+ */
 function maskSubsets(
   avail: number,
   values: readonly number[],
   target: number,
+  after: number,
   emit: (mask: number) => boolean,
 ): boolean {
   const elems: number[] = [];
   for (let k = 0; k < MAX_STACKS; k++) if (avail & (1 << k)) elems.push(k);
   const prefix = [0];
   for (const e of elems) prefix.push(prefix[prefix.length - 1] + values[e]);
-  return subsetsSumming(elems, values, prefix, elems.length, target, (m) =>
+  const top = after === 0 ? -1 : 31 - Math.clz32(after);
+  let above = -1;
+  while (above + 1 < elems.length && elems[above + 1] < top) above++;
+  return subsetsSumming(elems, values, prefix, elems.length, target, above, (m) =>
     m === 0 ? true : emit(m),
   );
 }
 
-/** The groups of a candidate as a set of sets, whatever their order. */
-function groupsKey(groups: readonly number[]): string {
-  return groups.length === 1 ? `${groups[0]}` : [...groups].sort((a, b) => a - b).join(',');
-}
-
 /**
  * The capture search over the stacks in `avail`: each subset worth `value` alone, then that
- * subset followed by every capture the search finds among the stacks left. `emit` returns
- * false to end the search.
+ * subset followed by every capture the search finds among the stacks left. A capture is the
+ * same whatever the order of its groups, and the search meets each first with its groups in
+ * increasing mask order (a group's masks only ever compare by their highest stack, the groups
+ * being disjoint), so the search below only follows a group by groups of higher masks and
+ * never meets one twice. `emit` returns false to end the search.
  */
 function captureSearch(
   stacks: readonly SearchStack[],
   values: readonly number[],
   avail: number,
+  after: number,
   value: number,
   cardUnits: number,
   emit: (draft: Draft) => boolean,
 ): boolean {
   let total = 0;
   for (let k = 0; k < stacks.length; k++) if (avail & (1 << k)) total += stacks[k].cards;
-  const seen = new Set<string>();
-  const add = (draft: Draft) => {
-    const key = groupsKey(draft.groups);
-    if (seen.has(key)) return true;
-    seen.add(key);
-    return emit(draft);
-  };
-  return maskSubsets(avail, values, value, (mask) => {
+  return maskSubsets(avail, values, value, after, (mask) => {
     let units = 0;
     let cards = 0;
     for (let k = 0; k < stacks.length; k++) {
@@ -178,11 +181,11 @@ function captureSearch(
         cards += stacks[k].cards;
       }
     }
-    if (!add({ groups: [mask], units: cardUnits + units + (cards === total ? BONUS : 0) })) {
+    if (!emit({ groups: [mask], units: cardUnits + units + (cards === total ? BONUS : 0) })) {
       return false;
     }
-    return captureSearch(stacks, values, avail & ~mask, value, cardUnits, (rest) =>
-      add({ groups: [mask, ...rest.groups], units: units + rest.units }),
+    return captureSearch(stacks, values, avail & ~mask, mask, value, cardUnits, (rest) =>
+      emit({ groups: [mask, ...rest.groups], units: units + rest.units }),
     );
   });
 }
@@ -236,9 +239,16 @@ export function candidateMoves(
 
   const hand = player.hand;
   const slot = (i: number) => seatLocation(i, seat);
+  // One list per group, shared by every candidate using that group, so that the validation
+  // can tell equal group sequences apart by identity.
+  const groupLists = new Map<number, StackLocation[]>();
   const locations = (mask: number) => {
-    const out: StackLocation[] = [];
-    for (let k = 0; k < stacks.length; k++) if (mask & (1 << k)) out.push(stacks[k].location);
+    let out = groupLists.get(mask);
+    if (out === undefined) {
+      out = [];
+      for (let k = 0; k < stacks.length; k++) if (mask & (1 << k)) out.push(stacks[k].location);
+      groupLists.set(mask, out);
+    }
     return out;
   };
 
@@ -283,7 +293,7 @@ export function candidateMoves(
       });
     } else {
       let kept = 0;
-      captureSearch(stacks, values, all, v, cw, (draft) => {
+      captureSearch(stacks, values, all, 0, v, cw, (draft) => {
         push(CassinoMoveType.capture, s, -1, draft.groups, v, draft.units);
         kept++;
         return kept < limits.capturesPerCard;
@@ -358,13 +368,13 @@ function addBuildsAndCalls(
       // that take every stack of their mask count.
       const found: { mask: number; kind: CassinoMoveType }[] = [];
       if (tv - pv > 0) {
-        maskSubsets(all, values, tv - pv, (mask) => {
+        maskSubsets(all, values, tv - pv, 0, (mask) => {
           found.push({ mask, kind: CassinoMoveType.build });
           return true;
         });
       }
       if (sameRank >= 2 && pv + pv !== tv) {
-        maskSubsets(all, values, pv, (mask) => {
+        maskSubsets(all, values, pv, 0, (mask) => {
           const walked = pv - topValue(mask) + pv <= tv;
           if (walked && (mask & foreignMask) === 0)
             found.push({ mask, kind: CassinoMoveType.call });

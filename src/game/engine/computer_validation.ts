@@ -69,30 +69,96 @@ export function scratchCopy(game: Cassino): Cassino {
   });
 }
 
-/** Whether a candidate makes board steps before its final move. */
-function hasSteps(candidate: CassinoValidMove): boolean {
-  const groups = candidate.boardBuildCards;
-  return groups.length > 1 || (groups[0]?.length ?? 0) > 1;
+/** The game reached by the groups played so far, and what was found from it. */
+interface Reached {
+  /** Null once a step was refused or failed. */
+  readonly game: Cassino | null;
+  readonly next: Map<readonly StackLocation[], Reached>;
+  readonly finals: Map<number, boolean>;
 }
 
+const reachedNode = (game: Cassino | null): Reached => ({
+  game,
+  next: new Map(),
+  finals: new Map(),
+});
+
 /**
- * The candidates the rules allow, in candidate order. Each is checked on its own copy of the
- * game; a candidate without board steps only asks the rules and needs none. A candidate whose
- * replay fails counts as not allowed, so one odd stack never costs the computer its turn.
+ * The candidates the rules allow, in candidate order. Each is judged as if replayed on its own
+ * copy of the game: the steps of its groups are played from the last group back to the first,
+ * and candidates that begin with the same groups (the same group lists) share the games those
+ * steps reach, each reached once on a copy of the game before it; so a board of many
+ * multi-group captures costs one replay per distinct group sequence rather than one per
+ * candidate. A candidate whose replay fails counts as not allowed, so one odd stack never
+ * costs the computer its turn.
  */
 export function validCandidates(
   game: Cassino,
   candidates: readonly CassinoValidMove[],
 ): CassinoValidMove[] {
+  const uid = game.currentPlayer;
+  const root = reachedNode(game);
   const valid: CassinoValidMove[] = [];
   for (const candidate of candidates) {
-    try {
-      if (isValidCandidate(hasSteps(candidate) ? scratchCopy(game) : game, candidate)) {
-        valid.push(candidate);
+    const groups = candidate.boardBuildCards;
+    const n = groups.length;
+    const anchor = groups[n - 1][0];
+    let node = root;
+    for (let j = n - 1; j >= 0 && node.game !== null; j--) {
+      const group = groups[j];
+      let child = node.next.get(group);
+      if (child === undefined) {
+        // The last group alone, as one stack, makes no step.
+        const game =
+          j === n - 1 && group.length === 1
+            ? node.game
+            : playGroup(node.game, group, j === n - 1 ? null : anchor, uid);
+        child = reachedNode(game);
+        node.next.set(group, child);
       }
-    } catch {
-      // Not allowed.
+      node = child;
     }
+    const state = node.game;
+    if (state === null) continue;
+    const played = candidate.handBuildCard ?? candidate.captureCard;
+    const finalKey = played.code * 16 + candidate.playType.index;
+    let ok = node.finals.get(finalKey);
+    if (ok === undefined) {
+      try {
+        ok = allowedMoveKinds(state, anchor, played, uid).has(candidate.playType);
+      } catch {
+        ok = false;
+      }
+      node.finals.set(finalKey, ok);
+    }
+    if (ok) valid.push(candidate);
   }
   return valid;
+}
+
+/**
+ * The game after one group's steps, played on a copy of `from`: its stacks built onto its
+ * first, then (unless it is the last group) that stack called onto `anchor`. Null when the
+ * rules refuse a step or a step fails.
+ */
+function playGroup(
+  from: Cassino,
+  group: readonly StackLocation[],
+  anchor: StackLocation | null,
+  uid: string,
+): Cassino | null {
+  try {
+    let g = scratchCopy(from);
+    for (let k = 1; k < group.length; k++) {
+      if (allowedMoveKinds(g, group[0], group[k], uid).size === 0) return null;
+      g = build(g, group[0], group[k]);
+    }
+    if (anchor !== null) {
+      if (allowedMoveKinds(g, anchor, group[0], uid).size === 0) return null;
+      g = call(g, anchor, group[0]);
+    }
+    return g;
+  } catch {
+    return null;
+  }
 }

@@ -1,5 +1,12 @@
 // The rules engine: pure functions on the game records. Operations that change a game edit
 // the game they are given (callers pass a copy), except `applyMove`, which copies first.
+
+export * from './computer_blitz';
+export * from './computer_candidates';
+export * from './computer_choice';
+export * from './computer_turn';
+export * from './computer_validation';
+export * from './computer_values';
 export * from './dealing';
 export * from './game';
 export * from './geometry';
@@ -50,9 +57,3 @@ export * from './stacks';
 export * from './status';
 export * from './tally';
 export * from './values';
-export * from './computer_values';
-export * from './computer_candidates';
-export * from './computer_validation';
-export * from './computer_choice';
-export * from './computer_blitz';
-export * from './computer_turn';

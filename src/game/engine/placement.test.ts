@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CassinoMoveType, StackOwner } from '../../protocol';
+import { CassinoMoveType, GameMoveMessage, StackOwner } from '../../protocol';
 import { makeLocation } from './make';
+import { applyMove } from './moves';
 import { allowedMoveKinds, analysePlacement, overflowTrailLocation } from './placement';
 import { boardLocation, seatLocation } from './stacks';
 import { rulesWord, type TableSpec, table, UIDS } from './testing/table';
@@ -181,6 +182,30 @@ describe('allowedMoveKinds', () => {
     expect([...allowedMoveKinds(game, board(16), hand(0), UIDS[0])]).toEqual([trail]);
     expect(() => allowedMoveKinds(game, board(17), hand(0), UIDS[0])).toThrow('No board stack');
     expect(overflowTrailLocation(table({ hands: [['KH']], board: { 0: 'AS' } }))).toBeNull();
+  });
+});
+
+describe('a player holding cards always has a move', () => {
+  const unfinished = { piles: [['JS'], ['5D', '6S'], ['4D']], owner: 0, fromHand: true };
+
+  it('offers a trail when no hand card may go anywhere', () => {
+    const game = table({ hands: [['JD']], board: { 10: unfinished, 5: 'QH' } });
+    expect([...allowedMoveKinds(game, board(0), hand(0), UIDS[0])]).toEqual([trail]);
+    expect([...allowedMoveKinds(game, board(5), hand(0), UIDS[0])]).toEqual([]);
+  });
+
+  it('offers none while a hand card has a move of its own', () => {
+    const game = table({ hands: [['JD', 'QC']], board: { 10: unfinished, 5: 'QH' } });
+    expect([...allowedMoveKinds(game, board(0), hand(0), UIDS[0])]).toEqual([]);
+    expect([...allowedMoveKinds(game, board(5), hand(1), UIDS[0])]).toEqual([capture]);
+  });
+
+  it('offers none while a board combination of this turn can be taken back', () => {
+    const game = table({ hands: [['JD']], board: { 10: unfinished, 6: '3C', 7: '4S' } });
+    expect([...allowedMoveKinds(game, board(0), hand(0), UIDS[0])]).toEqual([trail]);
+    const staged = applyMove(game, new GameMoveMessage(UIDS[0], build, board(7), board(6)));
+    expect(staged.currentPlayer).toBe(UIDS[0]);
+    expect([...allowedMoveKinds(staged, board(0), hand(0), UIDS[0])]).toEqual([]);
   });
 });
 

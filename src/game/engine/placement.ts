@@ -18,8 +18,15 @@ import {
   stackAt,
 } from './queries';
 import { buildLimit, isCaptureMultiFaceCards, isFaceCardBuilds } from './rules';
-import { boardLocation, emptyBoardSlot, isHandLocation, sameLocation } from './stacks';
 import {
+  boardLocation,
+  emptyBoardSlot,
+  isHandLocation,
+  sameLocation,
+  seatLocation,
+} from './stacks';
+import {
+  isEmptyCard,
   isEmptyStack,
   isFaceCardStack,
   isIncompleteCall,
@@ -322,14 +329,60 @@ export class MoveRuleSet {
     if (sourceLoc.owner === StackOwner.board && isEmptyStack(targetStackAt(game, targetLoc))) {
       return kinds;
     }
+    this.collect(kinds, game, targetLoc, sourceLoc, seat);
+    if (
+      kinds.size === 0 &&
+      isHandLocation(sourceLoc) &&
+      this.mayForceTrail(game, targetLoc, seat)
+    ) {
+      kinds.add(CassinoMoveType.trail);
+    }
+    return kinds;
+  }
+
+  private collect(
+    kinds: Set<CassinoMoveType>,
+    game: Cassino,
+    targetLoc: StackLocation,
+    sourceLoc: StackLocation,
+    seat: number,
+  ): void {
     const analysis = analysePlacement(game, targetLoc, sourceLoc, seat);
-    if (!analysis.faceCardsMatch) return kinds;
+    if (!analysis.faceCardsMatch) return;
     for (const rule of this.rules) {
       const { stop, accepted } = rule.check(analysis);
       if (accepted) kinds.add(rule.kind);
-      if (stop) break;
+      if (stop) return;
     }
-    return kinds;
+  }
+
+  /**
+   * A player holding cards always has a move: when no hand card may go anywhere and no board
+   * combination of this turn can be taken back (say the mover's own call was left unfinished
+   * and cannot be captured), a hand card may be trailed onto an empty slot.
+   */
+  private mayForceTrail(game: Cassino, targetLoc: StackLocation, seat: number): boolean {
+    const target = targetStackAt(game, targetLoc);
+    if (stackTypeOf(target) !== StackType.empty || target.owner !== StackOwner.board) return false;
+    const last = lastMove(game);
+    const canUndo =
+      last.playerIdx === seat &&
+      (last.moveType === CassinoMoveType.build || last.moveType === CassinoMoveType.call);
+    if (canUndo) return false;
+    const hand = game.players[seat].hand;
+    const targets = game.board.map((s) => s.location);
+    const overflow = overflowTrailLocation(game);
+    if (overflow !== null && boardIndexOf(game, overflow) < 0) targets.push(overflow);
+    const kinds = new Set<CassinoMoveType>();
+    for (let slot = 0; slot < hand.length; slot++) {
+      if (isEmptyCard(hand[slot])) continue;
+      const source = seatLocation(slot, seat);
+      for (const to of targets) {
+        this.collect(kinds, game, to, source, seat);
+        if (kinds.size > 0) return false;
+      }
+    }
+    return true;
   }
 }
 
