@@ -1,0 +1,404 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computerStandIn } from '../../../test/game/computer_stand_in';
+import { Files, MemoryFileBackend } from '../../platform/files';
+import { captureLogs } from '../../platform/log';
+import { SeededRandom } from '../../platform/random';
+import {
+  Cassino,
+  CassinoDeclareType,
+  CassinoMoveType,
+  CassinoPlayer,
+  CassinoValidMove,
+  ComputerDifficulty,
+  DealerAniMessage,
+  GameMoveMessage,
+  type GameStreamMessage,
+  PlayerStatus,
+} from '../../protocol';
+import { boardLocation, countRows, seatLocation, status } from '../engine';
+import { rulesWord, table } from '../engine/testing/table';
+import { LoadGameEvent, NewGameEvent } from '../stores/game_events';
+import { GameStateError } from '../stores/game_states';
+import { GameStore } from '../stores/game_store';
+import type { ComputerPlayer } from './computer_player';
+import { RepositoryDisposedError } from './game_repository';
+import { OfflineGameRepository } from './offline_game_repository';
+import { encodeSavedGame, SavedGameDamagedError, savedGamePath } from './saved_game_file';
+
+const now = Date.UTC(2026, 11, 21, 12);
+const path = savedGamePath('/docs');
+const classicLast = rulesWord(0, 63, 1);
+const blitzLast = rulesWord(2, 63, 1);
+
+interface Fixture {
+  backend: MemoryFileBackend;
+  repository: OfflineGameRepository;
+  reports: unknown[];
+  saved(): Cassino | undefined;
+}
+
+function open(
+  game?: Cassino,
+  computer: ComputerPlayer = computerStandIn,
+  backend = new MemoryFileBackend(),
+): Fixture {
+  if (game) backend.put(path, encodeSavedGame(game));
+  const repository = new OfflineGameRepository({
+    files: new Files(backend),
+    documentsPath: '/docs',
+    computer,
+    random: new SeededRandom(3),
+  });
+  const reports: unknown[] = [];
+  repository.stream.listen((r) => reports.push(r));
+  return {
+    backend,
+    repository,
+    reports,
+    saved: () => {
+      const text = backend.peek(path);
+      return text ? Cassino.fromJson(JSON.parse(text)) : undefined;
+    },
+  };
+}
+
+/** Lets the operation's pauses pass, then gives its outcome. */
+async function run<T>(operation: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(5000);
+  return operation;
+}
+
+const kinds = (reports: unknown[]) => reports.map((r) => (r as object).constructor.name);
+
+/** The last card of the round: you capture the nine, the four stays on the board. */
+function lastCapture(rules = classicLast): Cassino {
+  return table({
+    rules,
+    hands: [['9H'], []],
+    board: { 5: '9C', 6: '4D' },
+    deckCards: 0,
+    current: 0,
+    turnEndsAt: new Date(now),
+  });
+}
+
+const capture = new GameMoveMessage(
+  'you',
+  CassinoMoveType.capture,
+  seatLocation(0, 0),
+  boardLocation(5),
+);
+
+describe('OfflineGameRepository', () => {
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => {
+    vi.useFakeTimers({ now });
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    logs.restore();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['no file', undefined],
+    ['an empty file', ''],
+  ])('loads %s as the empty game and writes nothing', async (_name, text) => {
+    const backend = new MemoryFileBackend();
+    if (text !== undefined) backend.put(path, text);
+    const f = open(undefined, computerStandIn, backend);
+    await f.repository.loadGame(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.reports).toHaveLength(1);
+    expect((f.reports[0] as Cassino).players).toHaveLength(0);
+    expect(backend.journal.filter((j) => !j.startsWith('read'))).toEqual([]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"id": 7,'],
+    ['JSON that is not an object', '[1, 2]'],
+    ['an object that is not a game', '{"id": 7}'],
+  ])(
+    'keeps a file holding %s aside, tells the user and never writes over it',
+    async (_name, text) => {
+      const backend = new MemoryFileBackend();
+      backend.put(path, text);
+      const f = open(undefined, computerStandIn, backend);
+      const store = new GameStore(f.repository, 'you');
+      store.add(new LoadGameEvent(0));
+      await store.settled();
+      expect(store.state).toBeInstanceOf(GameStateError);
+      expect((store.state as GameStateError).message).toBe(
+        'The saved game could not be read. It was kept aside.',
+      );
+      expect(logs.console.some((l) => l.startsWith('readDataError: '))).toBe(true);
+      const aside = backend.paths().find((p) => p.includes('.damaged-'))!;
+      expect(backend.peek(aside)).toBe(text);
+      expect(backend.peek(path)).toBeUndefined();
+      // A new game now has the path to itself; the damaged copy stays as it was.
+      await f.repository.newComputerGame(ComputerDifficulty.easy, 'Ana', 1008, 'you');
+      expect(backend.peek(aside)).toBe(text);
+      expect(f.saved()?.players).toHaveLength(2);
+      await store.close();
+    },
+  );
+
+  it('moves a damaged file aside before a new game is written where it lay', async () => {
+    const backend = new MemoryFileBackend();
+    backend.put(path, 'not a game');
+    const f = open(undefined, computerStandIn, backend);
+    await f.repository.newComputerGame(ComputerDifficulty.hard, 'Ana', 1008, 'you');
+    const aside = backend.paths().find((p) => p.includes('.damaged-'))!;
+    expect(backend.peek(aside)).toBe('not a game');
+    expect(
+      f
+        .saved()
+        ?.players.map((p) => p.uid)
+        .sort(),
+    ).toEqual(['hard.computer', 'you']);
+  });
+
+  it('refuses to write when a damaged file cannot be moved aside', async () => {
+    const backend = new MemoryFileBackend();
+    backend.put(path, 'not a game');
+    const f = open(undefined, computerStandIn, backend);
+    backend.failNext('replace');
+    await expect(f.repository.loadGame(0)).rejects.toThrow(SavedGameDamagedError);
+    await expect(
+      f.repository.newComputerGame(ComputerDifficulty.easy, 'Ana', 1008, 'you'),
+    ).rejects.toThrow('left untouched');
+    expect(backend.peek(path)).toBe('not a game');
+  });
+
+  it('keeps the previous game when a write is killed half way', async () => {
+    const game = lastCapture();
+    const f = open(game);
+    f.backend.interruptNextWrite(40);
+    await expect(f.repository.sendMove(capture)).rejects.toThrow('interrupted');
+    expect(f.reports).toHaveLength(0);
+    const restarted = open(undefined, computerStandIn, f.backend);
+    expect(encodeSavedGame(await restarted.repository.loadSaved())).toBe(encodeSavedGame(game));
+  });
+
+  it('fails a new game whose write failed, and the store shows the error', async () => {
+    const f = open();
+    const store = new GameStore(f.repository, 'you');
+    f.backend.failNext('write', new Error('disk full'));
+    store.add(
+      new NewGameEvent({ uid: 'you', userInfo: undefined } as never, 1008, ComputerDifficulty.easy),
+    );
+    await store.settled();
+    expect(String(store.state)).toBe('GameStateError(Error: disk full)');
+    expect(f.reports).toHaveLength(0);
+    expect(logs.console).toContain('writeDataError: Error: disk full');
+    await store.close();
+  });
+
+  it('runs a move and a ready report one after the other, never interleaved', async () => {
+    const game = table({
+      hands: [
+        ['9H', '2S'],
+        ['5D', '6D'],
+      ],
+      board: { 5: '9C' },
+      current: 0,
+      turnEndsAt: new Date(now),
+    });
+    const f = open(game);
+    const move = f.repository.sendMove(capture);
+    const ready = f.repository.setPlayerStatus(true, 7, PlayerStatus.ready, 'you');
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all([move, ready]);
+    expect(kinds(f.reports)).toEqual(['GameStreamMessage', 'GameStreamMessage']);
+    const saved = f.saved()!;
+    // The ready report saw the move: the computer answered it.
+    expect(saved.history.map((h) => h.moveType.name).slice(-2)).toEqual(['capture', 'trail']);
+    expect(saved.currentPlayer).toBe('you');
+  });
+
+  it('never writes or reports again once disposed', async () => {
+    const game = table({
+      hands: [[], []],
+      deckCards: 40,
+      current: 'dealer',
+      turnEndsAt: new Date(now),
+    });
+    const f = open(game);
+    const ready = f.repository
+      .setPlayerStatus(false, 7, PlayerStatus.ready, 'you')
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(100);
+    const writes = f.backend.journal.length;
+    await f.repository.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await ready).toBeInstanceOf(RepositoryDisposedError);
+    expect(f.reports).toHaveLength(0);
+    expect(f.backend.journal).toHaveLength(writes);
+    await expect(f.repository.loadGame(0)).rejects.toThrow(RepositoryDisposedError);
+  });
+
+  it('saves a deal at once with a deadline 31 s ahead and announces it 0.3 s later', async () => {
+    const game = table({
+      hands: [[], []],
+      deckCards: 40,
+      current: 'dealer',
+      turnEndsAt: new Date(now),
+    });
+    const f = open(game);
+    const ready = f.repository.setPlayerStatus(false, 7, PlayerStatus.ready, 'you');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(f.saved()?.turnEndsAt).toEqual(new Date(now + 31_000));
+    expect(f.reports).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await ready;
+    const announced = f.reports[0] as DealerAniMessage;
+    expect(announced).toBeInstanceOf(DealerAniMessage);
+    expect([announced.moveType, announced.cards.length, announced.incBrd]).toEqual([
+      CassinoMoveType.deal,
+      8,
+      false,
+    ]);
+    expect(announced.turnEndsAt).toEqual(new Date(now + 31_000));
+  });
+
+  it('captures what is left at the end of a round, also when resumed there, then closes the hand', async () => {
+    const f = open(lastCapture());
+    await run(f.repository.sendMove(capture));
+    expect(status(f.saved()!, { nowMs: () => now, now: () => new Date(now) }).name).toBe(
+      'finalizingRound',
+    );
+
+    const resumed = open(f.saved(), computerStandIn, new MemoryFileBackend());
+    const loading = resumed.repository.loadGame(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await loading;
+    expect(kinds(resumed.reports)).toEqual(['Cassino', 'DealerAniMessage']);
+    expect((resumed.reports[1] as DealerAniMessage).moveType).toBe(CassinoMoveType.endCapture);
+
+    const again = open(resumed.saved(), computerStandIn, new MemoryFileBackend());
+    await again.repository.loadGame(0);
+    expect(kinds(again.reports)).toEqual(['Cassino', 'Cassino']);
+    expect((again.reports[1] as Cassino).gamePoints).toHaveLength(1);
+  });
+
+  it('stays at the results on an automatic ready; the manual one deals the next round 0.6 s after the reset', async () => {
+    const f = open(lastCapture(rulesWord(0, 63, 0)));
+    await run(f.repository.sendMove(capture));
+    await run(f.repository.setPlayerStatus(true, 7, PlayerStatus.ready, 'you'));
+    expect(status(f.saved()!, { nowMs: () => now, now: () => new Date(now) }).name).toBe(
+      'roundEnded',
+    );
+    f.reports.length = 0;
+    await run(f.repository.setPlayerStatus(true, 7, PlayerStatus.ready, 'you'));
+    expect(f.reports).toHaveLength(0);
+    const manual = f.repository.setPlayerStatus(false, 7, PlayerStatus.ready, 'you');
+    await vi.advanceTimersByTimeAsync(899);
+    expect(kinds(f.reports)).toEqual(['Cassino']);
+    await vi.advanceTimersByTimeAsync(1);
+    await manual;
+    expect(kinds(f.reports)).toEqual(['Cassino', 'DealerAniMessage']);
+    expect((f.reports[1] as DealerAniMessage).incBrd).toBe(true);
+  });
+
+  it('starts a rematch with the same difficulty, rules and display name', async () => {
+    const f = open();
+    await f.repository.newComputerGame(ComputerDifficulty.intermediate, 'Ana', 8145, 'you');
+    const first = f.saved()!;
+    await f.repository.setPlayerStatus(false, first.id ?? -1, PlayerStatus.readyToRematch, 'you');
+    const rematch = f.saved()!;
+    expect(rematch.rules.word).toBe(8145);
+    expect(rematch.players.find((p) => p.uid === 'you')?.displayName).toBe('Ana');
+    expect(rematch.players.some((p) => p.uid === 'intermediate.computer')).toBe(true);
+    expect(f.reports).toHaveLength(2);
+  });
+
+  it('lets the computer answer first when a Blitz round reaches its results without it', async () => {
+    const game = table({
+      rules: blitzLast,
+      hands: [[], []],
+      deckCards: 0,
+      current: 'dealer',
+      stashes: [[], ['2S', '3S', '4S', '5S', '6S', '7S', '8S', 'AH', 'AD']],
+      turnEndsAt: new Date(now),
+    });
+    expect(status(game, { nowMs: () => now, now: () => new Date(now) }).name).toBe(
+      'reviewingResults',
+    );
+    const f = open(game);
+    await f.repository.setPlayerStatus(true, 7, PlayerStatus.ready, 'you');
+    const saved = f.saved()!;
+    expect(countRows(saved, CassinoMoveType.declare)).toBe(1);
+    expect(saved.gamePoints[0].declareType).toBe(CassinoDeclareType.sevenSpadesTwoPoints);
+  });
+
+  describe('the computer in Blitz', () => {
+    const blitzTurn = () =>
+      table({
+        rules: blitzLast,
+        hands: [['2H'], ['9H', '3C']],
+        board: { 5: '9C' },
+        current: 1,
+        turnEndsAt: new Date(now),
+      });
+    const scripted = (kind: CassinoMoveType, declare: CassinoDeclareType): ComputerPlayer => ({
+      chooseMove: () =>
+        new CassinoValidMove(
+          seatLocation(0, 1),
+          undefined,
+          [[kind === CassinoMoveType.capture ? boardLocation(5) : boardLocation(0)]],
+          kind,
+          9,
+          1,
+        ),
+      blitzDeclareChoice: () => declare,
+    });
+
+    it('plays a capture that completes a declaration inside the declaration', async () => {
+      const f = open(
+        blitzTurn(),
+        scripted(CassinoMoveType.capture, CassinoDeclareType.twoSpadesFivePoints),
+      );
+      const ready = f.repository.setPlayerStatus(true, 7, PlayerStatus.ready, 'you');
+      await vi.advanceTimersByTimeAsync(100);
+      await ready;
+      expect(kinds(f.reports)).toEqual(['GameStreamMessage', 'Cassino']);
+      expect((f.reports[0] as GameStreamMessage).moves[0].move).toBe(CassinoMoveType.capture);
+      expect(
+        f
+          .saved()!
+          .history.map((h) => h.moveType.name)
+          .slice(-2),
+      ).toEqual(['capture', 'declare']);
+    });
+
+    it('declares instead of moving when its turn holds no capture', async () => {
+      const f = open(
+        blitzTurn(),
+        scripted(CassinoMoveType.trail, CassinoDeclareType.sevenSpadesTwoPoints),
+      );
+      await f.repository.setPlayerStatus(true, 7, PlayerStatus.ready, 'you');
+      expect(kinds(f.reports)).toEqual(['Cassino']);
+      expect(f.saved()!.players[1].hand.filter((c) => c.code !== 0)).toHaveLength(2);
+    });
+  });
+
+  it('fails the computer turn of a uid that names no difficulty and keeps the save', async () => {
+    const base = table({
+      hands: [['9H'], ['5D']],
+      board: { 5: '9C' },
+      current: 1,
+      turnEndsAt: new Date(now),
+    });
+    const players = base.players.map((p, i) =>
+      i === 1 ? new CassinoPlayer({ ...p, uid: 'wizard.computer' }) : p,
+    );
+    const game = base.copyWith({ players, currentPlayer: 'wizard.computer' });
+    const f = open(game);
+    await expect(f.repository.setPlayerStatus(true, 7, PlayerStatus.ready, 'you')).rejects.toThrow(
+      'wizard',
+    );
+    expect(logs.console.some((l) => l.startsWith('SimCompError: '))).toBe(true);
+    expect(f.reports).toHaveLength(0);
+    expect(f.saved()!.players[1].hand[0].code).toBe(game.players[1].hand[0].code);
+  });
+});
