@@ -12,7 +12,7 @@ import {
   type StackLocation,
 } from '../../protocol';
 import { blitzDeclareChoice } from './computer_blitz';
-import { candidateMoves } from './computer_candidates';
+import { CANDIDATE_LIMITS, type CandidateLimits, candidateMoves } from './computer_candidates';
 import { chooseComputerMove, dropTrails, hardFilter } from './computer_choice';
 import { candidateSteps, validCandidates } from './computer_validation';
 import {
@@ -112,7 +112,11 @@ export function fallbackCandidate(game: Cassino, seat: number): CassinoValidMove
  * the rules allow it some move. Pure: `game` is not changed. Throws for a computer uid that
  * names no difficulty.
  */
-export function planComputerTurn(game: Cassino, random: Random): ComputerTurnPlan | null {
+export function planComputerTurn(
+  game: Cassino,
+  random: Random,
+  limits: CandidateLimits = CANDIDATE_LIMITS,
+): ComputerTurnPlan | null {
   const seat = currentSeat(game);
   if (seat < 0) return null;
   const player = game.players[seat];
@@ -126,6 +130,7 @@ export function planComputerTurn(game: Cassino, random: Random): ComputerTurnPla
     seat,
     game.rules,
     random,
+    limits,
   );
   const valid = validCandidates(game, candidates);
   const pool = playableCandidates(game, seat, difficulty, valid);

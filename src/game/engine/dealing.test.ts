@@ -10,8 +10,9 @@ import {
   StackType,
 } from '../../protocol';
 import { closeHand, deal, dealStartSeat, endRound, firstPlayerIndex, resetTable } from './dealing';
-import { newComputerGame } from './game';
+import { emptyGame, newComputerGame } from './game';
 import { makeGame, makeMove } from './make';
+import { advanceTurn } from './moves';
 import { DEALER, initialResetRecord, lastMove } from './queries';
 import { status } from './status';
 import {
@@ -81,6 +82,20 @@ describe('deal', () => {
     expect(lastMove(game).values).toEqual([8]);
     expect(game.board.every((s) => s.piles.length === 0)).toBe(true);
     expect(game.currentPlayer).toBe(UIDS[0]);
+  });
+});
+
+describe('seat arithmetic', () => {
+  it('wraps a negative start seat and never divides by a missing seat count', () => {
+    const { game } = deal(preparedGame().clone(), false, -1);
+    expect(game.currentPlayer).toBe('easy.computer');
+    expect(handText(game, 1)).toEqual(['KH', 'QH', '9H', '8H']);
+    const nobody = emptyGame(testClock());
+    expect(dealStartSeat(nobody)).toBe(0);
+    expect(advanceTurn(nobody).currentPlayer).toBe(DEALER);
+    expect(deal(nobody.clone(), true, 0).flights).toHaveLength(0);
+    expect(endRound(nobody.clone()).flights).toEqual([]);
+    expect(firstPlayerIndex(nobody)).toBeNull();
   });
 });
 
@@ -161,6 +176,21 @@ describe('endRound', () => {
     expect(status(next, testClock())).toBe(GameStatus.reviewingResults);
     const closed = closeHand(next, testClock());
     expect(status(closed, testClock())).toBe(GameStatus.roundEnded);
+  });
+
+  it('gives nothing to the last capturer of the previous round', () => {
+    const game = table({
+      deckCards: 0,
+      current: DEALER,
+      rules: rulesWord(0, 63, LAST_PLAYER_GETS_CARDS),
+      board: { 11: '9S' },
+      history: [...lastCapturer, initialResetRecord(), row(0, CassinoMoveType.trail)],
+      gamePoints: [classicRound(3, 4)],
+    });
+    expect(status(game, testClock())).toBe(GameStatus.reviewingResults);
+    const { game: next, flights } = endRound(game.clone());
+    expect(flights).toEqual([]);
+    expect(slotCards(next, 11)).toEqual([['9S']]);
   });
 
   it('takes the stacks beyond slot 15 too', () => {

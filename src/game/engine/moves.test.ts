@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   CassinoMoveType,
   GameMoveMessage,
+  GameStreamMessage,
   type StackLocation,
   StackOwner,
   StackType,
 } from '../../protocol';
-import { applyMove, broadcastOf, MISSING_CALL_BUILD_CONDITION } from './moves';
+import { addMoves, applyMove, broadcastOf, MISSING_CALL_BUILD_CONDITION } from './moves';
 import { DEALER, lastMove } from './queries';
 import { boardLocation, seatLocation } from './stacks';
 import { cardText, handText, rulesWord, slotCards, table, UIDS } from './testing/table';
@@ -218,5 +219,17 @@ describe('broadcastOf', () => {
     const fromBoard = broadcastOf(game, move(call, board(1), board(2)));
     expect(fromBoard.cards).toEqual(game.board[1].piles.flatMap((p) => p.cards.map((c) => c.code)));
     expect(broadcastOf(game, move(call, board(9), board(2))).cards).toEqual([]);
+  });
+});
+
+describe('addMoves', () => {
+  it('appends the steps to a copy of the message', () => {
+    const game = table({ hands: [['9C', '7H'], ['9H']] });
+    const step = broadcastOf(game, move(trail, hand(1), board(0)));
+    const message = new GameStreamMessage(new Date(0), game.history.length, [], false);
+    const grown = addMoves(message, [step, step]);
+    expect(grown.moves).toHaveLength(2);
+    expect(message.moves).toHaveLength(0);
+    expect(grown.historyLen).toBe(game.history.length);
   });
 });

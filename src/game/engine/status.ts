@@ -134,18 +134,23 @@ function boardHoldsStack(game: Cassino): boolean {
   return game.board.some((s) => stackTypeOf(s) !== StackType.empty);
 }
 
-/** The seat that takes the cards left at the end of a round: the last capturer, or -1. */
+/**
+ * The seat that takes the cards left at the end of a round: the last to capture in this
+ * round, or -1 when nobody has (the previous round's capturer has no claim on them).
+ */
 export function endCaptureTaker(game: Cassino): number {
   const history = game.history;
   for (let i = history.length - 1; i >= 0; i--) {
-    if (history[i].moveType === CassinoMoveType.capture) return history[i].playerIdx;
+    const type = history[i].moveType;
+    if (type === CassinoMoveType.capture) return history[i].playerIdx;
+    if (type === CassinoMoveType.reset) break;
   }
   return -1;
 }
 
 /**
- * Nobody has captured yet, so the end of round has no taker and leaves the board as it is;
- * the round then goes on to its results instead of waiting for a capture that never comes.
+ * Nobody has captured in this round, so the end of round has no taker and leaves the board
+ * as it is; the round then goes on to its results instead of waiting for a capture.
  */
 function hasEndCaptureTaker(game: Cassino): boolean {
   return endCaptureTaker(game) >= 0;
