@@ -3,7 +3,9 @@
 // rematches. After every quiet moment the store's game is checked against the saved file.
 import { expect, vi } from 'vitest';
 import { applyMove, isGameOver, seatOf } from '../../src/game/engine';
+import type { ComputerPlayer } from '../../src/game/repositories/computer_player';
 import { hasAnsweredThisRound } from '../../src/game/repositories/computer_player';
+import { engineComputerPlayer } from '../../src/game/repositories/engine_computer';
 import { OfflineGameRepository } from '../../src/game/repositories/offline_game_repository';
 import { decodeSavedGame, savedGamePath } from '../../src/game/repositories/saved_game_file';
 import {
@@ -36,7 +38,7 @@ import {
   PlayerStatus,
   UserStatus,
 } from '../../src/protocol';
-import { computerStandIn, pickPlainMove, qualifiedDeclaration } from './computer_stand_in';
+import { pickPlainMove, qualifiedDeclaration } from './computer_stand_in';
 import { TableStandIn } from './table_stand_in';
 
 export const userUid = 'user-1';
@@ -84,13 +86,17 @@ export interface Session {
 }
 
 /** Opens the game page: a repository over the files, a store and the table. */
-export function openSession(backend: MemoryFileBackend, seed: number): Session {
+export function openSession(
+  backend: MemoryFileBackend,
+  seed: number,
+  computer: ComputerPlayer = engineComputerPlayer,
+): Session {
   const files = new Files(backend);
   const random = new SeededRandom(seed);
   const repository = new OfflineGameRepository({
     files,
     documentsPath,
-    computer: computerStandIn,
+    computer,
     random,
   });
   const store = new GameStore(repository, userUid);

@@ -7,6 +7,7 @@ export {
   isComputerTurn,
   UnknownDifficultyError,
 } from './computer_player';
+export { engineComputerPlayer } from './engine_computer';
 export type { GameRepository, GameRepositoryKind, NewGameRequest } from './game_repository';
 export { isLocalRepository, RepositoryDisposedError } from './game_repository';
 export type { OfflineGameRepositoryOptions } from './offline_game_repository';

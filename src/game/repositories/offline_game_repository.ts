@@ -49,6 +49,7 @@ import {
   hasAnsweredThisRound,
   isComputerTurn,
 } from './computer_player';
+import { engineComputerPlayer } from './engine_computer';
 import {
   type GameRepository,
   type NewGameRequest,
@@ -74,7 +75,8 @@ export interface OfflineGameRepositoryOptions {
   files: Files;
   /** The documents directory; the saved game is "game.json" in it. */
   documentsPath: string;
-  computer: ComputerPlayer;
+  /** The engine's computer player unless another is given. */
+  computer?: ComputerPlayer;
   clock?: Clock;
   random?: Random;
 }
@@ -113,7 +115,7 @@ export class OfflineGameRepository implements GameRepository {
   private disposed = false;
 
   constructor(options: OfflineGameRepositoryOptions) {
-    this.computer = options.computer;
+    this.computer = options.computer ?? engineComputerPlayer;
     this.clock = options.clock ?? systemClock;
     this.random = options.random ?? createAppRandom();
     this.file = new SavedGameFile(options.files, savedGamePath(options.documentsPath), this.clock);

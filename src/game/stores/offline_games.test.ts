@@ -8,8 +8,13 @@ import {
 } from '../../../test/game/offline_harness';
 import { MemoryFileBackend } from '../../platform/files';
 import { SeededRandom } from '../../platform/random';
-import { CassinoGameRules, CassinoGameType, ComputerDifficulty } from '../../protocol';
-import { isBlitzType, isGameOver, seatOf, winnerIndex } from '../engine';
+import {
+  CassinoGameRules,
+  CassinoGameType,
+  CassinoMoveType,
+  ComputerDifficulty,
+} from '../../protocol';
+import { countRows, isBlitzType, isGameOver, seatOf, winnerIndex } from '../engine';
 import { GameStateCountdown, GameStateDealing, GameStateReady } from './game_states';
 
 function rulesWord(type: CassinoGameType): number {
@@ -67,8 +72,12 @@ describe('whole offline games through the store', () => {
       }
       expect(rematch.createAt.getTime()).toBeGreaterThan(first.createAt.getTime());
       expect(savedGame(session.backend)?.createAt).toEqual(rematch.createAt);
-      if (isBlitzType(type))
-        expect(result.declarations + result.movesWithDeclaration).toBeGreaterThan(0);
+      // Blitz rounds are decided by declarations.
+      if (isBlitzType(type)) {
+        for (const game of result.finishedGames) {
+          expect(countRows(game, CassinoMoveType.declare)).toBeGreaterThan(0);
+        }
+      }
       // The first deal of each game starts from the seat its round count gives.
       const deals = session.table.animations.filter((s) => s instanceof GameStateDealing);
       expect(deals.length).toBeGreaterThan(5);
