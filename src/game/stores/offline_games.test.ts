@@ -79,8 +79,16 @@ describe('whole offline games through the store', () => {
         }
       }
       // The first deal of each game starts from the seat its round count gives.
-      const deals = session.table.animations.filter((s) => s instanceof GameStateDealing);
-      expect(deals.length).toBeGreaterThan(5);
+      const deals = session.table.animations.filter(
+        (s): s is GameStateDealing =>
+          s instanceof GameStateDealing && s.moveType === CassinoMoveType.deal,
+      );
+      // A Classic round of two: six deals, 12 cards and then 8, each with a deadline 31 s ahead.
+      if (!isBlitzType(type)) {
+        expect(deals.slice(0, 6).map((d) => d.cards.length)).toEqual([12, 8, 8, 8, 8, 8]);
+        expect(deals[6].cards.length).toBe(12);
+      }
+      for (const d of deals) expect(d.incBrd).toBe(d.cards.length === 12);
       // A timed game counts down 6 s and becomes ready by itself.
       const timed = type === CassinoGameType.classicTimed || type === CassinoGameType.blitzTimed;
       const countdowns = session.states.filter((s) => s instanceof GameStateCountdown);
