@@ -35,7 +35,7 @@ export interface CandidateLimits {
   readonly mergedCalls: number;
 }
 
-export const CANDIDATE_LIMITS: CandidateLimits = { capturesPerCard: 400, mergedCalls: 400 };
+export const CANDIDATE_LIMITS: CandidateLimits = { capturesPerCard: 250, mergedCalls: 250 };
 
 /** The most capturable stacks the search tells apart (bit masks of one 32-bit word). */
 const MAX_STACKS = 30;
