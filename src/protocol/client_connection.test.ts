@@ -293,6 +293,28 @@ describe('closing', () => {
     expect(client.streamingConnectionState).toBe('disconnected');
   });
 
+  it('an open after a close that overtook the opening opens a fresh socket', async () => {
+    const releases: ((key: string | undefined) => void)[] = [];
+    const slowKeys = {
+      get: () => new Promise<string | undefined>((resolve) => releases.push(resolve)),
+      put: async () => {},
+      remove: async () => {},
+    };
+    const client = new Client(server.baseUrl, slowKeys, {
+      closeDelayMs: 1,
+      webSocketFactory: nodeWebSocketFactory,
+    });
+    clients.push(client);
+    const first = client.openStreamingConnection();
+    await client.closeStreamingConnection();
+    const second = client.openStreamingConnection();
+    for (const release of releases) release(undefined);
+    await expect(first).rejects.toBeInstanceOf(StreamingConnectionError);
+    await second;
+    await untilState(client, StreamingConnectionState.connected);
+    expect(server.sockets).toHaveLength(1);
+  });
+
   it('losing the device connection closes the stream; only the attached monitor counts', async () => {
     const first = new LocalConnectivityMonitor();
     const second = new LocalConnectivityMonitor();

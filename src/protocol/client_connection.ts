@@ -88,6 +88,8 @@ export class StreamSocket {
 
   async close(): Promise<void> {
     this.closes += 1;
+    // An opening under way gives up; an open after this close starts afresh.
+    this.opening = undefined;
     const socket = this.socket;
     this.drop(socket);
     if (socket !== undefined) {
