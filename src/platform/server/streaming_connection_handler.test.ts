@@ -14,14 +14,25 @@ class FakeConnection implements StreamingConnection {
   reachable = false;
   private readonly listeners = new Set<(s: StreamingConnectionState) => void>();
 
+  /** When set, an opening waits until the next close and then fails. */
+  hangs = false;
+  private abandon: (() => void) | undefined;
+
   async openStreamingConnection(): Promise<void> {
     this.opens += 1;
+    if (this.hangs) {
+      await new Promise<void>((_, reject) => {
+        this.abandon = () => reject(new Error('Closed before it opened'));
+      });
+    }
     if (!this.reachable) throw new Error('refused');
     this.set(StreamingConnectionState.connecting);
     this.set(StreamingConnectionState.connected);
   }
 
   async closeStreamingConnection(): Promise<void> {
+    this.abandon?.();
+    this.abandon = undefined;
     this.set(StreamingConnectionState.disconnected);
   }
 
@@ -61,6 +72,22 @@ describe('StreamingConnectionHandler', () => {
     await expect.poll(() => handler.status).toBe('connected');
     expect(connection.opens).toBe(2);
     expect(seen).toEqual(['connecting', 'waitingToRetry', 'connecting', 'connected']);
+  });
+
+  it('connect right after a close that overtook an opening opens again at once', async () => {
+    const connection = new FakeConnection();
+    connection.hangs = true;
+    connection.reachable = true;
+    const seen: ServerConnectionStatus[] = [];
+    const handler = start(connection, (s) => seen.push(s));
+    handler.connect();
+    const closing = handler.close();
+    connection.hangs = false;
+    handler.connect();
+    await closing;
+    await expect.poll(() => handler.status).toBe('connected');
+    expect(connection.opens).toBe(2);
+    expect(seen).toEqual(['connecting', 'disconnected', 'connecting', 'connected']);
   });
 
   it('a listener that throws reaches the zone and the handler goes on', async () => {

@@ -64,8 +64,12 @@ export class StreamingConnectionHandler {
   async close(): Promise<void> {
     this.keepConnected = false;
     this.cancelRetry();
-    await this.connection.closeStreamingConnection();
+    // The close overtakes an attempt under way: its outcome no longer counts, and a connect
+    // after this close opens at once.
+    this.attempt = undefined;
+    const closing = this.connection.closeStreamingConnection();
     this.report(ServerConnectionStatus.disconnected);
+    await closing;
   }
 
   /** Stops listening to the connection and the retry timer; the connection itself stays as it is. */
@@ -87,7 +91,8 @@ export class StreamingConnectionHandler {
     );
     this.attempt = attempt;
     void attempt.then(() => {
-      if (this.attempt === attempt) this.attempt = undefined;
+      if (this.attempt !== attempt) return;
+      this.attempt = undefined;
       if (this.connection.streamingConnectionState === StreamingConnectionState.disconnected) {
         this.lost();
       }
