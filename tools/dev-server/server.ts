@@ -112,7 +112,14 @@ export class DevServer {
   ) {
     this.fixtures = new Map(options.fixtures ?? []);
     this.log = options.log ?? (() => {});
-    http.on('request', (req, res) => void this.onRequest(req, res));
+    http.on('request', (req, res) => {
+      // A failing script or a client gone mid-body answers this call only; the server goes on.
+      this.onRequest(req, res).catch((error: unknown) => {
+        this.log(`call failed: ${String(error)}`);
+        if (res.headersSent) res.destroy();
+        else res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(String(error));
+      });
+    });
     http.on('upgrade', (req, socket: Socket, head) => this.onUpgrade(req, socket, head));
     http.on('connection', (socket: Socket) => {
       this.connections.add(socket);
@@ -315,6 +322,8 @@ export class DevServer {
   }
 
   private onUpgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
+    // The http server lets go of an upgraded socket's errors; a reset must not end the process.
+    socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', `http://${host}`);
     if (url.pathname !== '/websocket') {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
@@ -352,6 +361,10 @@ export class DevServer {
           ws.send('{"command":"pong","args":{}}');
         }
         this.changed();
+      });
+      ws.on('error', (error) => {
+        // A bad frame from a client closes its socket; the close below records it.
+        this.log(`socket ${record.id} error: ${error.message}`);
       });
       ws.on('close', () => {
         record.open = false;
