@@ -184,7 +184,8 @@ describe('failed calls', () => {
 
   it('a silent server times the call out and the request is aborted', async () => {
     server.script('cassino', 'getLiveGames', 'silent');
-    const failure = (await clientWith(undefined, 50)).cassino.getLiveGames();
+    // Long enough for the request to reach the server on a loaded machine.
+    const failure = (await clientWith(undefined, 1000)).cassino.getLiveGames();
     await expect(failure).rejects.toBeInstanceOf(CallTimeoutError);
     await server.until(() => server.calls[0]?.aborted === true, 'the abort');
     expect(logs.console[0]).toBe('Failed call: cassino.getLiveGames');

@@ -7,7 +7,13 @@ import { LocalConnectivityMonitor } from '../platform/server/connectivity';
 import { MemoryKeyValueStorage } from '../platform/server/key_value_storage';
 import { StreamingConnectionState } from '../platform/server/status';
 import type { AppStatusMessage } from './app_messages';
-import { Client, ClientError, StreamingConnectionError, streamingUrl } from './client';
+import {
+  Client,
+  ClientError,
+  defaultStreamingTimeoutMs,
+  StreamingConnectionError,
+  streamingUrl,
+} from './client';
 import { CassinoMoveType, StackOwner, UserStatus } from './enums';
 import { StackLocation } from './location';
 import { GameMoveMessage } from './messages';
@@ -35,7 +41,11 @@ afterEach(async () => {
   }
 });
 
-async function newClient(key?: string, streamingTimeoutMs = 2000): Promise<Client> {
+// The streaming time-out also bounds the handshake: generous, so a loaded machine still opens.
+async function newClient(
+  key?: string,
+  streamingTimeoutMs = defaultStreamingTimeoutMs,
+): Promise<Client> {
   const keys = new StoredAuthenticationKeyManager(new MemoryKeyValueStorage());
   if (key !== undefined) await keys.put(key);
   const client = new Client(server.baseUrl, keys, {
@@ -115,7 +125,7 @@ describe('opening', () => {
 
   it('closes a socket that stays silent for the streaming time-out', async () => {
     server.answerPing = false;
-    const client = await newClient(undefined, 100);
+    const client = await newClient(undefined, 1000);
     const states = recordStates(client);
     await client.openStreamingConnection();
     await untilState(client, StreamingConnectionState.disconnected);

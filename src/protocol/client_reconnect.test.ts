@@ -37,7 +37,6 @@ interface Run {
 function keepConnected(baseUrl: string): Run {
   client = new Client(baseUrl, new StoredAuthenticationKeyManager(new MemoryKeyValueStorage()), {
     webSocketFactory: nodeWebSocketFactory,
-    streamingTimeoutMs: 1000,
     closeDelayMs: 1,
   });
   const reported: ServerConnectionStatus[] = [];
