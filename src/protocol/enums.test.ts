@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, JsonTypeError } from './conventions';
 import {
+  asEnum,
   CardSuit,
   CardType,
   CassinoGameType,
   DeviceStatusFlags,
   FriendshipStatus,
+  PlayerStatus,
   StackOwner,
   UserStatusFlags,
   wireEnums,
 } from './enums';
+import { decodeJson } from './json';
 
 describe('wire enumerations', () => {
   it('has all 23 enumerations with the listed member counts', () => {
@@ -103,5 +106,28 @@ describe('wire enumerations', () => {
     expect(Object.isFrozen(CardSuit)).toBe(true);
     expect(Object.isFrozen(CardSuit.spades)).toBe(true);
     expect(Object.isFrozen(CardSuit.values)).toBe(true);
+  });
+
+  // A record field reads an index as the Protocol's decoder does, however wide it is.
+  it.each([
+    ['FriendshipStatus', '9223372036854775807', FriendshipStatus, FriendshipStatus.unaffiliated],
+    ['CassinoGameType', '-9007199254740993', CassinoGameType, CassinoGameType.classic],
+    [
+      'PlayerStatus',
+      '9223372036854775807',
+      PlayerStatus,
+      'Value "9223372036854775807" cannot be converted to "PlayerStatus"',
+    ],
+    ['PlayerStatus', '3', PlayerStatus, PlayerStatus.deciding],
+  ])('reads a field of %s holding %s', (_, text, enumeration, expected) => {
+    const value = decodeJson(text);
+    for (const read of [() => asEnum(enumeration)(value, 'f'), () => enumeration.fromJson(value)]) {
+      if (typeof expected === 'string') {
+        expect(read).toThrow(ArgumentError);
+        expect(read).toThrow(expected);
+      } else {
+        expect(read()).toBe(expected);
+      }
+    }
   });
 });

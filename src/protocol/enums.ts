@@ -69,11 +69,17 @@ function defineEnum<const E extends string, const N extends string>(
   return Object.freeze(Object.assign(members, ops)) as unknown as WireEnum<E, N>;
 }
 
-/** A field converter for an enumeration travelling as its index. */
+/**
+ * A field converter for an enumeration travelling as its index. An index past 2^53 arrives as a
+ * bigint: it names no member, so it falls back or fails as the enumeration says, like any other.
+ */
 export function asEnum<E extends string, N extends string>(
   enumeration: EnumOps<E, N>,
 ): Converter<EnumMember<E, N>> {
-  return (value, path) => enumeration.fromIndex(asInt(value, path));
+  return (value, path) =>
+    typeof value === 'bigint'
+      ? enumeration.fromJson(value)
+      : enumeration.fromIndex(asInt(value, path));
 }
 
 /** The member type of an enumeration object. */

@@ -209,10 +209,14 @@ describe('UserFriend', () => {
     expect(UserFriend.fromJson(reread(json)).equals(friend())).toBe(true);
   });
 
-  it('reads an unknown friendship status as unaffiliated', () => {
-    const back = UserFriend.fromJson(reread({ ...friend().toJson(), friendshipStatus: 7 }));
-    expect(back.friendshipStatus).toBe(FriendshipStatus.unaffiliated);
-  });
+  it.each(['7', '9223372036854775807'])(
+    'reads the unknown friendship status %s as unaffiliated',
+    (status) => {
+      const json = { ...friend().toJson(), friendshipStatus: decodeJson(status) };
+      const back = UserFriend.fromJson(reread(json));
+      expect(back.friendshipStatus).toBe(FriendshipStatus.unaffiliated);
+    },
+  );
 
   it('keeps an invitation time a copy does not give, also one in the past', () => {
     const past = t(-30);
