@@ -323,8 +323,8 @@ describe('GameStore', () => {
     expect((f.store.state as GameStateError).message).toBe('Error: SimCompError');
   });
 
-  it('leaves the countdown of a new timed game by itself', async () => {
-    const f = open();
+  /** A new timed game, 6 s before its start. */
+  function freshTimedGame(): Cassino {
     const game = table({
       rules: 1009,
       hands: [[], []],
@@ -333,13 +333,27 @@ describe('GameStore', () => {
       turnEndsAt: later(6000),
       history: undefined,
     });
-    const fresh = game.copyWith({ history: [game.history[0]] });
+    return game.copyWith({ history: [game.history[0]] });
+  }
+
+  it('leaves the countdown of a new timed game by itself', async () => {
+    const f = open();
+    const fresh = freshTimedGame();
     await showing(f, fresh);
     expect(f.store.state).toBeInstanceOf(GameStateCountdown);
     await vi.advanceTimersByTimeAsync(5999);
     expect(f.store.state).toBeInstanceOf(GameStateCountdown);
     await vi.advanceTimersByTimeAsync(1);
     expect(f.store.state).toEqual(new GameStateReady(fresh));
+  });
+
+  it('leaves no countdown timer behind when closed while a countdown is being shown', async () => {
+    const f = open();
+    // The update's handler runs while the repository is being disposed.
+    f.repository.report(freshTimedGame());
+    await f.store.close();
+    expect(f.states.at(-1)).toBeInstanceOf(GameStateCountdown);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('gives one view key per name until closed, and takes one animation controller', async () => {

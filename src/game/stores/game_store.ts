@@ -176,7 +176,6 @@ export class GameStore extends Store<GameEvent, GameState> {
   override async close(): Promise<void> {
     if (this.isClosed) return;
     this.keys.clear();
-    this.clearCountdownTimer();
     this.subscription?.cancel();
     this.subscription = undefined;
     try {
@@ -466,6 +465,13 @@ export class GameStore extends Store<GameEvent, GameState> {
       default:
         return undefined;
     }
+  }
+
+  // A handler still running while the repository is disposed may arm the timer again; once
+  // closed, nothing can.
+  protected override onClosing(): void {
+    super.onClosing();
+    this.clearCountdownTimer();
   }
 
   protected override onStateChanged(): void {
