@@ -334,7 +334,7 @@ export interface AppLocalizations {
   readonly tokens: string;
   /** "Tickets" */
   readonly tickets: string;
-  /** "Insufficient" */
+  /** "Insufficient"; shown before `tokens` or `tickets` with a blank between, so it must lead into them. */
   readonly insufficient: string;
   /** "Wallet Balance" */
   readonly walletBalance: string;

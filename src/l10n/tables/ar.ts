@@ -173,7 +173,7 @@ export const ar: AppLocalizations = {
   // Tokens, tickets and adverts
   tokens: 'الرموز',
   tickets: 'التذاكر',
-  insufficient: 'غير كافٍ',
+  insufficient: 'لا يوجد ما يكفي من',
   walletBalance: 'رصيد المحفظة',
   yourCurrentBalances: 'أرصدتك الحالية',
   seeBalancesAndEarnMore: 'اطّلع على أرصدتك واربح المزيد',

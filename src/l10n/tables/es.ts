@@ -175,7 +175,7 @@ export const es: AppLocalizations = {
   // Tokens, tickets and adverts
   tokens: 'Fichas',
   tickets: 'Entradas',
-  insufficient: 'Insuficientes',
+  insufficient: 'No tienes suficientes',
   walletBalance: 'Saldo de la cartera',
   yourCurrentBalances: 'Tus saldos actuales',
   seeBalancesAndEarnMore: 'Consulta tus saldos y gana más',

@@ -179,7 +179,7 @@ export const fr: AppLocalizations = {
   // Tokens, tickets and adverts
   tokens: 'Jetons',
   tickets: 'Tickets',
-  insufficient: 'Insuffisant',
+  insufficient: 'Pas assez de',
   walletBalance: 'Solde du portefeuille',
   yourCurrentBalances: 'Vos soldes actuels',
   seeBalancesAndEarnMore: 'Voir vos soldes et gagner plus',

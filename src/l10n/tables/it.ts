@@ -173,7 +173,7 @@ export const it: AppLocalizations = {
   // Tokens, tickets and adverts
   tokens: 'Gettoni',
   tickets: 'Biglietti',
-  insufficient: 'Insufficienti',
+  insufficient: 'Non hai abbastanza',
   walletBalance: 'Saldo del portafoglio',
   yourCurrentBalances: 'I tuoi saldi attuali',
   seeBalancesAndEarnMore: 'Guarda i tuoi saldi e guadagna di più',

@@ -174,7 +174,7 @@ export const ja: AppLocalizations = {
   // Tokens, tickets and adverts
   tokens: 'トークン',
   tickets: 'チケット',
-  insufficient: '不足',
+  insufficient: '残高不足:',
   walletBalance: 'ウォレット残高',
   yourCurrentBalances: '現在の残高',
   seeBalancesAndEarnMore: '残高を確認してもっと獲得しよう',

@@ -173,7 +173,7 @@ export const ko: AppLocalizations = {
   // Tokens, tickets and adverts
   tokens: '토큰',
   tickets: '티켓',
-  insufficient: '부족',
+  insufficient: '잔액 부족:',
   walletBalance: '지갑 잔액',
   yourCurrentBalances: '현재 잔액',
   seeBalancesAndEarnMore: '잔액을 확인하고 더 받으세요',

@@ -174,7 +174,7 @@ export const pt: AppLocalizations = {
   // Tokens, tickets and adverts
   tokens: 'Fichas',
   tickets: 'Tíquetes',
-  insufficient: 'Insuficiente',
+  insufficient: 'Saldo insuficiente de',
   walletBalance: 'Saldo da carteira',
   yourCurrentBalances: 'Seus saldos atuais',
   seeBalancesAndEarnMore: 'Veja seus saldos e ganhe mais',

@@ -173,7 +173,7 @@ export const ru: AppLocalizations = {
   // Tokens, tickets and adverts
   tokens: 'Жетоны',
   tickets: 'Билеты',
-  insufficient: 'Недостаточно',
+  insufficient: 'Недостаточно:',
   walletBalance: 'Баланс кошелька',
   yourCurrentBalances: 'Ваш текущий баланс',
   seeBalancesAndEarnMore: 'Посмотрите баланс и заработайте больше',

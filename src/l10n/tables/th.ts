@@ -173,7 +173,7 @@ export const th: AppLocalizations = {
   // Tokens, tickets and adverts
   tokens: 'โทเค็น',
   tickets: 'ตั๋ว',
-  insufficient: 'ไม่เพียงพอ',
+  insufficient: 'ยอดคงเหลือไม่พอ:',
   walletBalance: 'ยอดในกระเป๋าเงิน',
   yourCurrentBalances: 'ยอดคงเหลือปัจจุบันของคุณ',
   seeBalancesAndEarnMore: 'ดูยอดคงเหลือและรับเพิ่ม',
