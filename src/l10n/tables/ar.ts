@@ -65,7 +65,7 @@ export const ar: AppLocalizations = {
   cassinoBlitz: 'كاسينو بليتز',
   royalCassino: 'كاسينو الملكي',
   traditionalCassino: 'كاسينو التقليدي',
-  twoWay: 'باتجاهين',
+  twoWay: 'مزدوج',
   single: 'فردي',
   immediately: 'فورًا',
   gameRules: 'قواعد اللعبة',

@@ -66,7 +66,7 @@ export const de: AppLocalizations = {
   cassinoBlitz: 'Kasino Blitz',
   royalCassino: 'Royal-Kasino',
   traditionalCassino: 'Traditionelles Kasino',
-  twoWay: 'Beidseitig',
+  twoWay: 'Doppelt',
   single: 'Einfach',
   immediately: 'Sofort',
   gameRules: 'Spielregeln',

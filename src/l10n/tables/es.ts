@@ -65,7 +65,7 @@ export const es: AppLocalizations = {
   cassinoBlitz: 'Cassino Blitz',
   royalCassino: 'Cassino real',
   traditionalCassino: 'Cassino tradicional',
-  twoWay: 'Doble sentido',
+  twoWay: 'Doble',
   single: 'Simple',
   immediately: 'Inmediatamente',
   gameRules: 'Reglas del juego',

@@ -67,7 +67,7 @@ export const fr: AppLocalizations = {
   cassinoBlitz: 'Cassino Blitz',
   royalCassino: 'Cassino royal',
   traditionalCassino: 'Cassino traditionnel',
-  twoWay: 'Double sens',
+  twoWay: 'Double',
   single: 'Simple',
   immediately: 'Immédiatement',
   gameRules: 'Règles du jeu',

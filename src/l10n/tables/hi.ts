@@ -65,7 +65,7 @@ export const hi: AppLocalizations = {
   cassinoBlitz: 'कैसीनो ब्लिट्ज़',
   royalCassino: 'रॉयल कैसीनो',
   traditionalCassino: 'पारंपरिक कैसीनो',
-  twoWay: 'दोतरफ़ा',
+  twoWay: 'दोहरा',
   single: 'एकल',
   immediately: 'तुरंत',
   gameRules: 'खेल के नियम',

@@ -65,7 +65,7 @@ export const id: AppLocalizations = {
   cassinoBlitz: 'Cassino Blitz',
   royalCassino: 'Cassino Royal',
   traditionalCassino: 'Cassino Tradisional',
-  twoWay: 'Dua Arah',
+  twoWay: 'Ganda',
   single: 'Tunggal',
   immediately: 'Segera',
   gameRules: 'Aturan Permainan',

@@ -65,7 +65,7 @@ export const it: AppLocalizations = {
   cassinoBlitz: 'Cassino Blitz',
   royalCassino: 'Cassino reale',
   traditionalCassino: 'Cassino tradizionale',
-  twoWay: 'Doppio senso',
+  twoWay: 'Doppio',
   single: 'Singolo',
   immediately: 'Subito',
   gameRules: 'Regole del gioco',

@@ -65,7 +65,7 @@ export const ja: AppLocalizations = {
   cassinoBlitz: 'カシノ・ブリッツ',
   royalCassino: 'ロイヤル・カシノ',
   traditionalCassino: '伝統的なカシノ',
-  twoWay: 'ツーウェイ',
+  twoWay: 'ダブル',
   single: 'シングル',
   immediately: '今すぐ',
   gameRules: 'ゲームルール',

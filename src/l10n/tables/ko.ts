@@ -65,7 +65,7 @@ export const ko: AppLocalizations = {
   cassinoBlitz: '카시노 블리츠',
   royalCassino: '로열 카시노',
   traditionalCassino: '전통 카시노',
-  twoWay: '투웨이',
+  twoWay: '더블',
   single: '싱글',
   immediately: '즉시',
   gameRules: '게임 규칙',

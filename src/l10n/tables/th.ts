@@ -65,7 +65,7 @@ export const th: AppLocalizations = {
   cassinoBlitz: 'คาสสิโนบลิทซ์',
   royalCassino: 'รอยัลคาสสิโน',
   traditionalCassino: 'คาสสิโนดั้งเดิม',
-  twoWay: 'สองทาง',
+  twoWay: 'คู่',
   single: 'เดี่ยว',
   immediately: 'ทันที',
   gameRules: 'กติกาเกม',

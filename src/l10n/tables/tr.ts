@@ -65,7 +65,7 @@ export const tr: AppLocalizations = {
   cassinoBlitz: 'Cassino Blitz',
   royalCassino: 'Royal Cassino',
   traditionalCassino: 'Geleneksel Cassino',
-  twoWay: 'Çift yönlü',
+  twoWay: 'Çift',
   single: 'Tekli',
   immediately: 'Hemen',
   gameRules: 'Oyun kuralları',

@@ -65,7 +65,7 @@ export const vi: AppLocalizations = {
   cassinoBlitz: 'Cassino Blitz',
   royalCassino: 'Cassino hoàng gia',
   traditionalCassino: 'Cassino truyền thống',
-  twoWay: 'Hai chiều',
+  twoWay: 'Kép',
   single: 'Đơn',
   immediately: 'Ngay lập tức',
   gameRules: 'Luật chơi',
