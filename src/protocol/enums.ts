@@ -39,7 +39,8 @@ export interface EnumOps<E extends string, N extends string> {
 
 export type WireEnum<E extends string, N extends string> = Members<E, N> & EnumOps<E, N>;
 
-function defineEnum<const E extends string, const N extends string>(
+/** A wire enumeration: frozen members in wire order; `lenient` reads unknown indexes as the first. */
+export function defineEnum<const E extends string, const N extends string>(
   enumName: E,
   names: readonly N[],
   lenient = false,

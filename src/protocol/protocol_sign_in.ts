@@ -31,7 +31,7 @@ const moduleClasses: readonly ModuleClass[] = [
   {
     name: 'AuthenticationFailReason',
     read: (json) => AuthenticationFailReason.fromJson(json),
-    owns: (value) => AuthenticationFailReason.owns(value),
+    owns: (value) => AuthenticationFailReason.values.some((m) => m === value),
   },
 ];
 

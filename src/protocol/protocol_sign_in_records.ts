@@ -1,64 +1,26 @@
 import {
-  ArgumentError,
   asBool,
   asInt,
   asObject,
   asRecord,
   asString,
-  type Converter,
-  JsonTypeError,
   readField,
   readOptional,
   WireRecord,
 } from './conventions';
-import { EnumMember } from './enums';
+import { asEnum, defineEnum, type MemberOf } from './enums';
 import { encodeJson, type JsonObject, type JsonValue } from './json';
 import { UserInfo } from './social_user';
 
-const failReasonNames = [
+/** Why the sign-in module refused a sign-in; travels as its index. */
+export const AuthenticationFailReason = defineEnum('AuthenticationFailReason', [
   'invalidCredentials',
   'userCreationDenied',
   'internalError',
   'tooManyFailedAttempts',
   'blocked',
-] as const;
-
-type FailReasonName = (typeof failReasonNames)[number];
-export type AuthenticationFailReason = EnumMember<'AuthenticationFailReason', FailReasonName>;
-
-const failReasons = Object.freeze(
-  failReasonNames.map((name, i) => new EnumMember('AuthenticationFailReason', name, i)),
-) as readonly AuthenticationFailReason[];
-
-function failReasonAt(index: number): AuthenticationFailReason {
-  const member = Number.isInteger(index) ? failReasons[index] : undefined;
-  if (member === undefined) {
-    throw new ArgumentError(`Value "${index}" cannot be converted to "AuthenticationFailReason"`);
-  }
-  return member;
-}
-
-/** Why the sign-in module refused a sign-in; travels as its index. */
-export const AuthenticationFailReason = Object.freeze({
-  ...(Object.fromEntries(failReasons.map((m) => [m.name, m])) as {
-    readonly [K in FailReasonName]: AuthenticationFailReason;
-  }),
-  enumName: 'AuthenticationFailReason' as const,
-  values: failReasons,
-  fromIndex: failReasonAt,
-  fromJson(json: unknown): AuthenticationFailReason {
-    if (typeof json !== 'number' || !Number.isInteger(json)) {
-      throw new JsonTypeError('AuthenticationFailReason: expected an integer index');
-    }
-    return failReasonAt(json);
-  },
-  owns(value: unknown): value is AuthenticationFailReason {
-    return value instanceof EnumMember && failReasons[value.index] === value;
-  },
-});
-
-const asFailReason: Converter<AuthenticationFailReason> = (value, path) =>
-  failReasonAt(asInt(value, path));
+]);
+export type AuthenticationFailReason = MemberOf<typeof AuthenticationFailReason>;
 
 /**
  * The sign-in module's answer to a sign-in: on success the key id, the key and the user info,
@@ -83,7 +45,7 @@ export class AuthenticationResponse extends WireRecord {
       readOptional(o, 'keyId', asInt),
       readOptional(o, 'key', asString),
       readOptional(o, 'userInfo', asRecord(UserInfo.fromJson)),
-      readOptional(o, 'failReason', asFailReason),
+      readOptional(o, 'failReason', asEnum(AuthenticationFailReason)),
     );
   }
 
