@@ -251,5 +251,5 @@ export const ar: AppLocalizations = {
   back: 'رجوع',
   cancel: 'إلغاء',
   continueLabel: 'متابعة',
-  dismiss: 'تجاهل',
+  dismiss: 'إغلاق',
 };

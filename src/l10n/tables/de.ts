@@ -257,5 +257,5 @@ export const de: AppLocalizations = {
   back: 'Zurück',
   cancel: 'Abbrechen',
   continueLabel: 'Weiter',
-  dismiss: 'Ausblenden',
+  dismiss: 'Schließen',
 };

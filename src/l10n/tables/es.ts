@@ -255,5 +255,5 @@ export const es: AppLocalizations = {
   back: 'Atrás',
   cancel: 'Cancelar',
   continueLabel: 'Continuar',
-  dismiss: 'Descartar',
+  dismiss: 'Cerrar',
 };

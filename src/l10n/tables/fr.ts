@@ -260,5 +260,5 @@ export const fr: AppLocalizations = {
   back: 'Retour',
   cancel: 'Annuler',
   continueLabel: 'Continuer',
-  dismiss: 'Ignorer',
+  dismiss: 'Fermer',
 };

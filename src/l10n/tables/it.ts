@@ -253,5 +253,5 @@ export const it: AppLocalizations = {
   back: 'Indietro',
   cancel: 'Annulla',
   continueLabel: 'Continua',
-  dismiss: 'Ignora',
+  dismiss: 'Chiudi',
 };

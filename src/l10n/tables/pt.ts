@@ -254,5 +254,5 @@ export const pt: AppLocalizations = {
   back: 'Voltar',
   cancel: 'Cancelar',
   continueLabel: 'Continuar',
-  dismiss: 'Dispensar',
+  dismiss: 'Fechar',
 };
