@@ -251,5 +251,5 @@ export const hi: AppLocalizations = {
   back: 'वापस',
   cancel: 'रद्द करें',
   continueLabel: 'जारी रखें',
-  dismiss: 'ख़ारिज करें',
+  dismiss: 'बंद करें',
 };

@@ -253,5 +253,5 @@ export const ru: AppLocalizations = {
   back: 'Назад',
   cancel: 'Отмена',
   continueLabel: 'Продолжить',
-  dismiss: 'Скрыть',
+  dismiss: 'Закрыть',
 };
