@@ -90,15 +90,7 @@ export class StreamSocket {
     this.closes += 1;
     // An opening under way gives up; an open after this close starts afresh.
     this.opening = undefined;
-    const socket = this.socket;
-    this.drop(socket);
-    if (socket !== undefined) {
-      try {
-        socket.close();
-      } catch {
-        // Already closing.
-      }
-    }
+    if (this.socket !== undefined) this.discard(this.socket);
     await new Promise((resolve) => setTimeout(resolve, this.options.closeDelayMs));
   }
 
@@ -123,14 +115,7 @@ export class StreamSocket {
       opened.send(pingFrame);
       this.setState(StreamingConnectionState.connecting);
     } catch (error) {
-      if (socket !== undefined && this.socket === socket) {
-        this.drop(socket);
-        try {
-          socket.close();
-        } catch {
-          // It never opened.
-        }
-      }
+      if (socket !== undefined && this.socket === socket) this.discard(socket);
       // Socket errors may quote the address, and with it the key: neither the log line nor the
       // failure passed on may carry it.
       const text = error instanceof StreamingConnectionError ? error.message : errorText(error);
@@ -144,9 +129,7 @@ export class StreamSocket {
     socket.onerror = () => {
       // A close follows every error; the close is what counts.
     };
-    socket.onclose = () => {
-      if (this.socket === socket) this.drop(socket);
-    };
+    socket.onclose = () => this.drop(socket);
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
       if (this.current === StreamingConnectionState.connecting) {
@@ -163,12 +146,7 @@ export class StreamSocket {
       this.silenceTimer = undefined;
       if (this.socket !== socket) return;
       if (this.current === StreamingConnectionState.connected) return;
-      this.drop(socket);
-      try {
-        socket.close();
-      } catch {
-        // Already closing.
-      }
+      this.discard(socket);
     }, this.options.streamingTimeoutMs);
   }
 
@@ -177,14 +155,22 @@ export class StreamSocket {
     this.silenceTimer = undefined;
   }
 
+  /** Drops the socket and closes it, whether it is open, still opening or already closing. */
+  private discard(socket: WebSocketLike): void {
+    this.drop(socket);
+    try {
+      socket.close();
+    } catch {
+      // Already closing, or it never opened.
+    }
+  }
+
   /** Forgets the socket (its late events no longer count) and reports disconnected. */
-  private drop(socket: WebSocketLike | undefined): void {
-    if (socket !== undefined && this.socket !== socket) return;
+  private drop(socket: WebSocketLike): void {
+    if (this.socket !== socket) return;
     this.socket = undefined;
     this.clearSilenceTimer();
-    if (socket !== undefined) {
-      socket.onmessage = null;
-    }
+    socket.onmessage = null;
     this.setState(StreamingConnectionState.disconnected);
   }
 
