@@ -122,7 +122,7 @@ function main(): void {
 
   console.log('\ncomputer move, ms (median / p95 over positions; x reference in brackets)');
   console.log(
-    'difficulty   board        n   generation        validation        choice            total',
+    `difficulty   board        n   ${['generation', 'validation', 'choice', 'total'].map((h) => h.padEnd(24)).join('')}`,
   );
   for (const difficulty of ComputerDifficulty.values) {
     for (const [name, positions, repeat] of kinds) {
@@ -139,7 +139,7 @@ function main(): void {
         const sorted = [...times[k]].sort((a, b) => a - b);
         const m = quantile(sorted, 0.5);
         const p = quantile(sorted, 0.95);
-        return `${show(m)}/${show(p)} [${ratio(m)}]`.padEnd(18);
+        return `${show(m)}/${show(p)} [${ratio(m)}]`.padEnd(24);
       });
       console.log(
         `${difficulty.name.padEnd(12)} ${name.padEnd(12)} ${String(list.length).padEnd(3)} ${cells.join('')}`,

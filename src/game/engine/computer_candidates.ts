@@ -37,7 +37,10 @@ export interface CandidateLimits {
 
 export const CANDIDATE_LIMITS: CandidateLimits = { capturesPerCard: 250, mergedCalls: 250 };
 
-/** The most capturable stacks the search tells apart (bit masks of one 32-bit word). */
+/**
+ * The most capturable stacks the search tells apart (bit masks of one 32-bit word); a board
+ * holds sixteen slots and only a few trails past them, so the rest is never met.
+ */
 const MAX_STACKS = 30;
 
 const BONUS = WEIGHT_UNIT;
