@@ -4,7 +4,7 @@ export const it: AppLocalizations = {
   // Game table: moves, declarations and turns
   declare: 'Dichiara',
   declaring: 'Dichiarazione in corso',
-  capture: 'Presa',
+  capture: 'Prendi',
   build: 'Costruisci',
   call: 'Chiama',
   sweep: 'Scopa',
@@ -156,9 +156,9 @@ export const it: AppLocalizations = {
   rankEighth: 'Sei ottavo in classifica! Continua a salire!',
   rankNinth: 'Sei nono in classifica! Grande impegno!',
   rankTenth: 'Sei decimo in classifica! Vai avanti così!',
-  rankTop15Percent: 'Sei nel miglior 15%! Impegno fantastico!',
-  rankTop20Percent: 'Sei nel miglior 20%! Prestazione impressionante!',
-  rankTop25Percent: 'Nel miglior 25%! Le tue abilità sono superiori!',
+  rankTop15Percent: 'Sei nel top 15%! Impegno fantastico!',
+  rankTop20Percent: 'Sei nel top 20%! Prestazione impressionante!',
+  rankTop25Percent: 'Nel top 25%! Le tue abilità sono superiori!',
   rankTopHalf: 'Nella metà migliore dei giocatori di tutto il mondo! Continua a salire!',
   rankKeepClimbing: 'Stai andando alla grande! Continua a giocare e sali ancora più in alto!',
   username: 'Nome utente',
@@ -168,7 +168,7 @@ export const it: AppLocalizations = {
   liveGames: 'Partite dal vivo',
   noLiveGames: 'Al momento non ci sono partite dal vivo disponibili.',
   liveGamesFetchError: 'Si è verificato un errore durante il caricamento delle partite dal vivo.',
-  checkBackSoon: 'Torna presto per altra azione!',
+  checkBackSoon: 'Torna presto per altre partite!',
 
   // Tokens, tickets and adverts
   tokens: 'Gettoni',
@@ -225,7 +225,7 @@ export const it: AppLocalizations = {
   // Onboarding and tutorial
   welcomeToCassino: 'Benvenuto in Cassino',
   cassinoDescription:
-    'Cassino è un gioco di carte di presa in cui i giocatori catturano le carte dal tavolo centrale per fare punti.',
+    'Il Cassino è un gioco di carte simile alla scopa, in cui i giocatori prendono le carte scoperte sul tavolo per fare punti.',
   howToPlay: 'Come si gioca',
   learnHowToPlay: 'Impara a giocare ',
   learnToPlayInFewSteps: 'Impara a giocare in pochi passaggi! ',
