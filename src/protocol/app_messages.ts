@@ -5,6 +5,7 @@ import {
   asRecord,
   asString,
   asTime,
+  deepCopy,
   readBool,
   readField,
   readInt,
@@ -29,20 +30,6 @@ import type { JsonObject, JsonValue } from './json';
 import { CassinoGameRules } from './rules';
 import { CassinoRecentGame, TransactionItem, UserFriend } from './social';
 import { AppUser } from './social_user';
-
-/** A map copied key by key; a key such as "__proto__" stays a plain entry. */
-function copyMap<T>(map: Readonly<Record<string, T>>): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const key of Object.keys(map)) {
-    Object.defineProperty(out, key, {
-      value: map[key],
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return out;
-}
 
 /** The user's whole record, sent after the platform user or the preferred rules changed. */
 export class UserUpdateMessage extends WireRecord {
@@ -286,7 +273,7 @@ export class InviteRequestMessage extends WireRecord {
       requestType: this.requestType.index,
     };
     if (this.msg !== undefined) json.msg = this.msg;
-    json.data = copyMap(this.data);
+    json.data = deepCopy(this.data);
     json.status = this.status.index;
     json.rules = this.rules.toJson();
     json.expiresAt = writeTime(this.expiresAt);
@@ -300,7 +287,7 @@ export class InviteRequestMessage extends WireRecord {
       this.toUid,
       this.requestType,
       this.msg,
-      copyMap(this.data),
+      deepCopy(this.data),
       changes.status ?? this.status,
       this.rules.copyWith(),
       new Date(this.expiresAt.getTime()),
@@ -380,14 +367,14 @@ export class FriendsStatusChangeMessage extends WireRecord {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { statuses: copyMap(this.statuses) };
+    const json: JsonObject = { statuses: deepCopy(this.statuses) };
     if (this.lastSeen !== undefined) json.lastSeen = writeTime(this.lastSeen);
     return json;
   }
 
   copyWith(): FriendsStatusChangeMessage {
     return new FriendsStatusChangeMessage(
-      copyMap(this.statuses),
+      deepCopy(this.statuses),
       this.lastSeen === undefined ? undefined : new Date(this.lastSeen.getTime()),
     );
   }

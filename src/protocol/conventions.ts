@@ -68,7 +68,8 @@ export const asString: Converter<string> = (value, path) =>
 export const asBool: Converter<boolean> = (value, path) =>
   typeof value === 'boolean' ? value : fail(path, 'true or false', value);
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A JSON object as the codec makes it: no class instance, no array. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -306,11 +307,6 @@ export function deepCopy<T>(value: T): T {
     return out as T;
   }
   return value;
-}
-
-/** The printable form of a wire value: its compact JSON text. */
-export function printable(json: JsonValue): string {
-  return encodeJson(json);
 }
 
 /**

@@ -15,7 +15,15 @@ import {
 import { CassinoBoardStack } from './board_stack';
 import { CardModel } from './card';
 import { Cassino } from './cassino';
-import { asArray, asInt, asMapOf, asObject, asString, JsonTypeError } from './conventions';
+import {
+  asArray,
+  asInt,
+  asMapOf,
+  asObject,
+  asString,
+  isPlainObject,
+  JsonTypeError,
+} from './conventions';
 import { DeckModel } from './deck';
 import { EnumMember, type EnumOps, wireEnums } from './enums';
 import { CassinoGameMove } from './game_move';
@@ -226,19 +234,10 @@ function checkForm(wire: WireClass, value: unknown): JsonValue {
       : wire.form === 'integerList'
         ? Array.isArray(value)
         : wire.form === 'object'
-          ? isObject(value)
-          : isInteger(value) || isObject(value);
+          ? isPlainObject(value)
+          : isInteger(value) || isPlainObject(value);
   if (!ok) throw new JsonTypeError(`${wire.name}: the value has another JSON shape`);
   return value as JsonValue;
-}
-
-function isObject(value: unknown): boolean {
-  try {
-    asObject(value, '');
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function constructorName(value: unknown): string {
