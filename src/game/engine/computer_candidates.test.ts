@@ -375,7 +375,7 @@ function randomBoard(random: SeededRandom, stacks: number): CassinoBoardStack[] 
   for (let i = 0; i < stacks; i++) {
     const slot = random.nextInt(16);
     const low = deck.filter((c) => rankValue(c) <= 5);
-    const roll = random.nextInt(6);
+    const roll = random.nextInt(7);
     const pile = (cards: CardModel[]) => new SingleCardStack(cards);
     const one = deck.pop() as CardModel;
     if (roll === 0) {
@@ -387,6 +387,14 @@ function randomBoard(random: SeededRandom, stacks: number): CassinoBoardStack[] 
         boardLocation(slot),
         [pile([a, b])],
         random.nextBool(),
+      );
+    } else if (roll === 2 && low.length > 1) {
+      // An unfinished call: its last pile is worth less than its first.
+      board[slot] = makeStack(
+        seatOwner(random.nextInt(2)),
+        boardLocation(slot),
+        [pile([one]), pile([low[0]])],
+        true,
       );
     } else if (roll === 1) {
       board[slot] = makeStack(
