@@ -124,7 +124,7 @@ export const fr: AppLocalizations = {
   cancelInvite: 'Annuler l’invitation',
   cooldownActive: 'Délai d’attente en cours',
   challenge: 'Défier',
-  isChallengingYou: 'vous défie dans une partie de',
+  isChallengingYou: 'vous défie à une partie de',
   incomingGameRequest: 'Demande de partie reçue',
   sendGameRequest: 'Envoyer une demande de partie',
   accept: 'Accepter',
@@ -160,10 +160,9 @@ export const fr: AppLocalizations = {
   rankEighth: 'Vous êtes huitième\u00a0! Continuez à grimper\u00a0!',
   rankNinth: 'Vous êtes neuvième\u00a0! Bel effort\u00a0!',
   rankTenth: 'Vous êtes dixième\u00a0! Continuez\u00a0!',
-  rankTop15Percent: 'Vous êtes dans les 15\u00a0% meilleurs\u00a0! Effort fantastique\u00a0!',
-  rankTop20Percent:
-    'Vous êtes dans les 20\u00a0% meilleurs\u00a0! Performance impressionnante\u00a0!',
-  rankTop25Percent: 'Dans les 25\u00a0% meilleurs\u00a0! Vos compétences sont supérieures\u00a0!',
+  rankTop15Percent: 'Vous êtes dans le top 15\u00a0%\u00a0! Effort fantastique\u00a0!',
+  rankTop20Percent: 'Vous êtes dans le top 20\u00a0%\u00a0! Performance impressionnante\u00a0!',
+  rankTop25Percent: 'Dans le top 25\u00a0%\u00a0! Vos compétences sont supérieures\u00a0!',
   rankTopHalf: 'Dans la meilleure moitié des joueurs du monde\u00a0! Continuez à grimper\u00a0!',
   rankKeepClimbing:
     'Vous vous débrouillez très bien\u00a0! Continuez à jouer et grimpez plus haut\u00a0!',
@@ -231,7 +230,7 @@ export const fr: AppLocalizations = {
   // Onboarding and tutorial
   welcomeToCassino: 'Bienvenue dans Cassino',
   cassinoDescription:
-    'Le Cassino est un jeu de cartes de pêche où les joueurs prennent des cartes d’une disposition centrale pour marquer des points.',
+    'Le Cassino est un jeu de cartes de la famille des jeux de pêche, où les joueurs prennent des cartes posées au centre de la table pour marquer des points.',
   howToPlay: 'Comment jouer',
   learnHowToPlay: 'Apprendre à jouer ',
   learnToPlayInFewSteps: 'Apprenez à jouer en quelques étapes seulement\u00a0! ',

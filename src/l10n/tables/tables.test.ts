@@ -90,6 +90,14 @@ describe('rows fixed for one language', () => {
   it('starts the Korean isChallengingYou with its particle', () => {
     expect(appLocalizationTables.ko.isChallengingYou.startsWith('은(는)')).toBe(true);
   });
+
+  // A plain blank there lets the line break before the mark on a narrow screen.
+  it('keeps French high punctuation and guillemets joined by no-break spaces', () => {
+    for (const key of fixedKeys) {
+      const text = appLocalizationTables.fr[key];
+      expect(text, key).not.toMatch(/[^\u00a0][!?:;»]|«[^\u00a0]|\s\u00a0|\u00a0\s/);
+    }
+  });
 });
 
 // [message, language, text before the argument, text after it]
