@@ -24,6 +24,7 @@ import {
 import { GameStateInProgress } from '../stores/game_states';
 import { GameStore } from '../stores/game_store';
 import { CassinoGameRepository } from './cassino_game_repository';
+import { RepositoryDisposedError } from './game_repository';
 
 const blitz = 7122;
 
@@ -101,6 +102,24 @@ describe('the tutorial repository', () => {
     expect(reports[1]).toBeInstanceOf(GameStreamMessage);
     expect(reports[2]).toBe(game());
     expect(game().currentPlayer).toBe(DEALER);
+  });
+
+  it('ends a declaration waiting in its pause when disposed, leaving no timer', async () => {
+    await repository.loadGame(0);
+    const slot = game().players[0].hand.findIndex((c) => c.code !== 0);
+    const move = new GameMoveMessage(
+      'you',
+      CassinoMoveType.trail,
+      seatLocation(slot, 0),
+      boardLocation(0),
+    );
+    const declared = repository
+      .declare(new PlayerDeclareMessage('you', CassinoDeclareType.noDeclare, move))
+      .catch((error: unknown) => error);
+    await repository.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await declared).toBeInstanceOf(RepositoryDisposedError);
+    expect(reports).toHaveLength(1);
   });
 
   it('through the store: load, a move, a restart; closing logs the cancel', async () => {

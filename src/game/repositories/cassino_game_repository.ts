@@ -8,7 +8,7 @@ import {
   type PlayerStatus,
 } from '../../protocol';
 import { applyMove, broadcastOf, deal, declareBlitz, isHandLocation, seatOf } from '../engine';
-import { type GameRepository, type NewGameRequest, pause } from './game_repository';
+import { type GameRepository, type NewGameRequest, Pauses } from './game_repository';
 import { offlineTiming } from './offline_game_repository';
 import { ReportController } from './reports';
 
@@ -22,6 +22,7 @@ export class CassinoGameRepository implements GameRepository {
   private readonly reports = new ReportController(() => {
     consoleLine('CassinoGameRepository cancelled');
   });
+  private readonly pauses = new Pauses();
   private readonly restartGame: Cassino;
   private current: Cassino;
   private readonly clock: Clock;
@@ -72,7 +73,7 @@ export class CassinoGameRepository implements GameRepository {
       );
       game = applyMove(game, move);
       this.current = game;
-      await pause(offlineTiming.movePause);
+      await this.pauses.wait(offlineTiming.movePause);
       this.report(message);
     }
     this.current = declareBlitz(this.current, declaration.declareType, seat, this.clock);
@@ -97,6 +98,7 @@ export class CassinoGameRepository implements GameRepository {
   }
 
   async dispose(): Promise<void> {
+    this.pauses.cancelAll();
     this.reports.close();
   }
 

@@ -55,7 +55,32 @@ export class RepositoryDisposedError extends Error {
   }
 }
 
-/** Waits `ms` milliseconds on the app's timers. */
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * The pauses of one repository, on the app's timers. Disposing the repository ends every pause
+ * still waiting with `RepositoryDisposedError`, so no timer outlives it and the operation that
+ * paused gives up at once.
+ */
+export class Pauses {
+  private readonly waiting = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private cancelled = false;
+
+  wait(ms: number): Promise<void> {
+    if (this.cancelled) return Promise.reject(new RepositoryDisposedError());
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(timer);
+        resolve();
+      }, ms);
+      this.waiting.set(timer, () => reject(new RepositoryDisposedError()));
+    });
+  }
+
+  cancelAll(): void {
+    this.cancelled = true;
+    for (const [timer, cancel] of this.waiting) {
+      clearTimeout(timer);
+      cancel();
+    }
+    this.waiting.clear();
+  }
 }

@@ -237,6 +237,34 @@ describe('OfflineGameRepository', () => {
     await expect(f.repository.loadGame(0)).rejects.toThrow(RepositoryDisposedError);
   });
 
+  it('gives up its pause, its timer and the lock at once when disposed', async () => {
+    const game = table({
+      hands: [[], []],
+      deckCards: 40,
+      current: 'dealer',
+      turnEndsAt: new Date(now),
+    });
+    const f = open(game);
+    const ready = f.repository
+      .setPlayerStatus(false, 7, PlayerStatus.ready, 'you')
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(100);
+    await f.repository.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await ready).toBeInstanceOf(RepositoryDisposedError);
+    // The next game page's repository finds the lock free and the deal saved.
+    const next = new OfflineGameRepository({
+      files: f.repository.file.files,
+      documentsPath: '/docs',
+    });
+    let loaded: Cassino | undefined;
+    void next.loadSaved().then((g) => {
+      loaded = g;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loaded?.deck.cards).toHaveLength(32);
+  });
+
   it('saves a deal at once with a deadline 31 s ahead and announces it 0.3 s later', async () => {
     const game = table({
       hands: [[], []],

@@ -53,7 +53,7 @@ import { engineComputerPlayer } from './engine_computer';
 import {
   type GameRepository,
   type NewGameRequest,
-  pause,
+  Pauses,
   RepositoryDisposedError,
 } from './game_repository';
 import { ReportController } from './reports';
@@ -109,6 +109,7 @@ export class OfflineGameRepository implements GameRepository {
   readonly kind = 'offline';
   readonly file: SavedGameFile;
   private readonly reports = new ReportController();
+  private readonly pauses = new Pauses();
   private readonly computer: ComputerPlayer;
   private readonly clock: Clock;
   private readonly random: Random;
@@ -199,6 +200,7 @@ export class OfflineGameRepository implements GameRepository {
 
   async dispose(): Promise<void> {
     this.disposed = true;
+    this.pauses.cancelAll();
     this.reports.close();
   }
 
@@ -451,7 +453,7 @@ export class OfflineGameRepository implements GameRepository {
   }
 
   private async pause(ms: number): Promise<void> {
-    await pause(ms);
+    await this.pauses.wait(ms);
     this.checkAlive();
   }
 
