@@ -106,6 +106,19 @@ describe('StreamingConnectionHandler', () => {
     expect(errors.length).toBeGreaterThan(0);
   });
 
+  it('after dispose an attempt that fails reports nothing', async () => {
+    const connection = new FakeConnection();
+    connection.hangs = true;
+    const seen: ServerConnectionStatus[] = [];
+    const handler = start(connection, (s) => seen.push(s));
+    handler.connect();
+    handler.dispose();
+    await connection.closeStreamingConnection();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual(['connecting']);
+    expect(connection.opens).toBe(1);
+  });
+
   it('after dispose a loss is not retried', async () => {
     const connection = new FakeConnection();
     connection.reachable = true;

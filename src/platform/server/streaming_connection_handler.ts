@@ -100,7 +100,6 @@ export class StreamingConnectionHandler {
   }
 
   private onStateChanged(state: StreamingConnectionState): void {
-    if (this.disposed) return;
     if (state !== StreamingConnectionState.disconnected) {
       this.report(statusOf(state));
       return;
@@ -110,7 +109,7 @@ export class StreamingConnectionHandler {
   }
 
   private lost(): void {
-    if (!this.keepConnected || this.disposed) {
+    if (!this.keepConnected) {
       this.report(ServerConnectionStatus.disconnected);
       return;
     }
@@ -118,7 +117,7 @@ export class StreamingConnectionHandler {
     this.report(ServerConnectionStatus.waitingToRetry);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
-      if (!this.keepConnected || this.disposed || this.attempt !== undefined) return;
+      if (!this.keepConnected || this.attempt !== undefined) return;
       if (this.connection.streamingConnectionState === StreamingConnectionState.disconnected) {
         this.attemptOpen();
       }
@@ -131,7 +130,8 @@ export class StreamingConnectionHandler {
   }
 
   private report(status: ServerConnectionStatus): void {
-    if (status === this.current) return;
+    // After dispose the listener's owner is gone; an attempt that settles late tells nobody.
+    if (this.disposed || status === this.current) return;
     this.current = status;
     try {
       this.listener(status);
