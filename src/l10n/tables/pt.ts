@@ -14,7 +14,7 @@ export const pt: AppLocalizations = {
   invalidDeclaration: 'Declaração inválida',
   noDeclaration: 'Sem declaração',
   pointAdjustment: 'Ajuste de pontos',
-  endOfTurn: 'Fim da vez',
+  endOfTurn: 'Fim do turno',
   yourTurn: 'Sua vez',
   dealer: 'Carteador',
   lastHand: 'Última mão',
@@ -234,7 +234,7 @@ export const pt: AppLocalizations = {
   learnClassicRules: 'Aprenda as regras do Clássico',
   learnBlitzRules: 'Aprenda as regras do Blitz',
   revisitHowToPlay:
-    "Você pode voltar à tela 'Como jogar' a qualquer momento para rever as instruções.",
+    'Você pode voltar à tela “Como jogar” a qualquer momento para rever as instruções.',
   skipTutorial: 'Pular tutorial',
   skip: 'Pular',
   yourTask: 'Sua tarefa',
