@@ -15,7 +15,7 @@ export const ja: AppLocalizations = {
   noDeclaration: '宣言なし',
   pointAdjustment: 'ポイント調整',
   endOfTurn: 'ターン終了時',
-  yourTurn: 'あなたの番',
+  yourTurn: 'あなたのターン',
   dealer: 'ディーラー',
   lastHand: 'ラストハンド',
   hint: 'ヒント',
