@@ -14,7 +14,7 @@ export const hi: AppLocalizations = {
   invalidDeclaration: 'अमान्य घोषणा',
   noDeclaration: 'कोई घोषणा नहीं',
   pointAdjustment: 'अंक समायोजन',
-  endOfTurn: 'बारी समाप्त',
+  endOfTurn: 'बारी के अंत में',
   yourTurn: 'आपकी बारी',
   dealer: 'बाँटने वाला',
   lastHand: 'आख़िरी हाथ',
@@ -224,7 +224,8 @@ export const hi: AppLocalizations = {
 
   // Onboarding and tutorial
   welcomeToCassino: 'कैसीनो में आपका स्वागत है',
-  cassinoDescription: 'कैसीनो ताश का एक खेल है जिसमें खिलाड़ी अंक पाने के लिए बीच में रखे पत्तों में से पत्ते पकड़ते हैं।',
+  cassinoDescription:
+    "कैसीनो 'फ़िशिंग' शैली का ताश का खेल है, जिसमें खिलाड़ी अंक पाने के लिए बीच में रखे पत्तों में से पत्ते पकड़ते हैं।",
   howToPlay: 'कैसे खेलें',
   learnHowToPlay: 'खेलना सीखें ',
   learnToPlayInFewSteps: 'बस कुछ ही चरणों में खेलना सीखें! ',
