@@ -225,7 +225,7 @@ export const tr: AppLocalizations = {
   // Onboarding and tutorial
   welcomeToCassino: "Cassino'ya hoş geldin",
   cassinoDescription:
-    'Cassino, oyuncuların puan kazanmak için ortadaki kartları topladığı bir balık tutma kart oyunudur.',
+    'Cassino, oyuncuların puan kazanmak için ortadaki kartları topladığı, pişti benzeri bir kart oyunudur.',
   howToPlay: 'Nasıl oynanır',
   learnHowToPlay: 'Nasıl oynanacağını öğren ',
   learnToPlayInFewSteps: 'Sadece birkaç adımda oynamayı öğren! ',
