@@ -108,21 +108,20 @@ export function fallbackCandidate(game: Cassino, seat: number): CassinoValidMove
 }
 
 /**
- * The computer's turn: null unless the current player is a computer seat holding a card and
- * the rules allow it some move. Pure: `game` is not changed. Throws for a computer uid that
- * names no difficulty.
+ * The candidate the current player, a computer seat holding a card, plays now: null for any
+ * other player or when the rules allow it nothing. Pure. Throws for a computer uid that names
+ * no difficulty.
  */
-export function planComputerTurn(
+export function chooseComputerCandidate(
   game: Cassino,
   random: Random,
   limits: CandidateLimits = CANDIDATE_LIMITS,
-): ComputerTurnPlan | null {
+): CassinoValidMove | null {
   const seat = currentSeat(game);
   if (seat < 0) return null;
   const player = game.players[seat];
   if (!isComputerPlayer(player) || hasNoCards(player)) return null;
-  const uid = player.uid;
-  const difficulty = difficultyOfUid(uid);
+  const difficulty = difficultyOfUid(player.uid);
   const candidates = candidateMoves(
     player,
     game.board,
@@ -134,9 +133,22 @@ export function planComputerTurn(
   );
   const valid = validCandidates(game, candidates);
   const pool = playableCandidates(game, seat, difficulty, valid);
-  const candidate = chooseComputerMove(pool, difficulty, random) ?? fallbackCandidate(game, seat);
+  return chooseComputerMove(pool, difficulty, random) ?? fallbackCandidate(game, seat);
+}
+
+/**
+ * The computer's turn: the chosen candidate played out as engine moves, with its Blitz
+ * declaration. Null when `chooseComputerCandidate` gives nothing. Pure: `game` is not changed.
+ */
+export function planComputerTurn(
+  game: Cassino,
+  random: Random,
+  limits: CandidateLimits = CANDIDATE_LIMITS,
+): ComputerTurnPlan | null {
+  const candidate = chooseComputerCandidate(game, random, limits);
   if (candidate === null) return null;
-  return playCandidate(game, seat, difficulty, candidate);
+  const seat = currentSeat(game);
+  return playCandidate(game, seat, difficultyOfUid(game.currentPlayer), candidate);
 }
 
 /** The plan of playing `candidate` for the current player at `seat`. */
