@@ -158,16 +158,22 @@ describe('OfflineGameRepository', () => {
     ).toEqual(['hard.computer', 'you']);
   });
 
-  it('refuses to write when a damaged file cannot be moved aside', async () => {
+  it('refuses to write while a damaged file cannot be moved aside, and writes once it can', async () => {
     const backend = new MemoryFileBackend();
     backend.put(path, 'not a game');
     const f = open(undefined, computerStandIn, backend);
+    backend.failNext('replace');
     backend.failNext('replace');
     await expect(f.repository.loadGame(0)).rejects.toThrow(SavedGameDamagedError);
     await expect(
       f.repository.newComputerGame(ComputerDifficulty.easy, 'Ana', 1008, 'you'),
     ).rejects.toThrow('left untouched');
     expect(backend.peek(path)).toBe('not a game');
+    // The storage works again: the damaged file goes aside and the new game is saved.
+    await f.repository.newComputerGame(ComputerDifficulty.easy, 'Ana', 1008, 'you');
+    const aside = backend.paths().find((p) => p.includes('.damaged-'))!;
+    expect(backend.peek(aside)).toBe('not a game');
+    expect(f.saved()?.players).toHaveLength(2);
   });
 
   it('keeps the previous game when a write is killed half way', async () => {

@@ -53,11 +53,9 @@ export class SavedGameDamagedError extends Error {
 /**
  * The saved game's file. Every use holds the path's lock for a whole operation (a session), so
  * two steps never interleave. A file that cannot be read is never written over: it is moved
- * aside first, and when even that fails, every write is refused.
+ * aside first, and while even that fails, every write is refused.
  */
 export class SavedGameFile {
-  private stuck = false;
-
   constructor(
     readonly files: Files,
     readonly path: string,
@@ -86,16 +84,10 @@ export class SavedGameFile {
     try {
       await file.moveTo(aside);
     } catch (error) {
-      this.stuck = true;
       consoleLine(`writeDataError: ${errorText(error)}`);
       throw new SavedGameDamagedError(undefined, reason);
     }
     throw new SavedGameDamagedError(aside, reason);
-  }
-
-  /** @internal */
-  get isStuck(): boolean {
-    return this.stuck;
   }
 }
 
@@ -128,9 +120,9 @@ export class SavedGameSession {
 
   /** Writes the whole game; a failure is logged and fails the step. */
   async save(game: Cassino): Promise<void> {
-    if (this.owner.isStuck) throw new SavedGameDamagedError(undefined, undefined);
     if (!this.known) {
-      // Never write over a file that could not be read: it goes aside first.
+      // Never write over a file that could not be read: it goes aside first, or nothing is
+      // written.
       const current = decodeSavedGame(await this.file.read());
       if (current.kind === 'damaged') {
         try {
