@@ -76,6 +76,15 @@ export function playableCandidates(
   return careful.length > 0 ? careful : kept;
 }
 
+/** Whether the engine makes the move (it grows the history) without failing. */
+function carriesOut(game: Cassino, move: GameMoveMessage): boolean {
+  try {
+    return applyMove(game, move).history.length !== game.history.length;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A move when no candidate is valid: the first placement of a hand card, in hand and board
  * order, that the rules allow and the engine carries out. Null when the rules allow nothing.
@@ -92,8 +101,7 @@ export function fallbackCandidate(game: Cassino, seat: number): CassinoValidMove
     const from = seatLocation(s, seat);
     for (const to of targets) {
       for (const kind of allowedMoveKinds(game, to, from, uid)) {
-        const next = applyMove(game, new GameMoveMessage(uid, kind, from, to));
-        if (next.history.length === game.history.length) continue;
+        if (!carriesOut(game, new GameMoveMessage(uid, kind, from, to))) continue;
         const target = game.board.find((b) => b.location.index === to.index);
         const targetUnits =
           target === undefined || isEmptyStack(target) ? 0 : stackWeightUnits(target);
