@@ -31,6 +31,8 @@ function buildCardFigures(): void {
     }),
   ];
   const advances: Record<string, number> = { ' ': src.charToGlyph(' ').advanceWidth };
+  // Left and right ink edges: a few glyphs (the J) reach outside their advance.
+  const inks: Record<string, [number, number]> = {};
   for (const ch of cardFigureChars) {
     const g = src.charToGlyph(ch);
     glyphs.push(
@@ -42,6 +44,8 @@ function buildCardFigures(): void {
       }),
     );
     advances[ch] = g.advanceWidth;
+    const box = g.getBoundingBox();
+    inks[ch] = [box.x1, box.x2];
   }
   const font = new opentype.Font({
     familyName: 'CardFigures',
@@ -63,6 +67,9 @@ function buildCardFigures(): void {
   const upm = src.unitsPerEm;
   const em = (v: number) => Math.round((v / upm) * 10000) / 10000;
   const lines = Object.entries(advances).map(([ch, w]) => `  ${JSON.stringify(ch)}: ${em(w)},`);
+  const inkLines = Object.entries(inks).map(
+    ([ch, [l, r]]) => `  ${JSON.stringify(ch)}: [${em(l)}, ${em(r)}],`,
+  );
   writeOut(
     join(fontsDir, 'cardFiguresMetrics.ts'),
     [
@@ -70,6 +77,10 @@ function buildCardFigures(): void {
       '/** Advance widths of the CardFigures glyphs, in em. */',
       'export const cardFigureAdvance: Readonly<Record<string, number>> = {',
       ...lines,
+      '};',
+      '/** Left and right ink edges of the glyphs, in em from the pen position. */',
+      'export const cardFigureInk: Readonly<Record<string, readonly [number, number]>> = {',
+      ...inkLines,
       '};',
       `/** Ascent and descent in em (ascent + descent spans more than one em). */`,
       `export const cardFigureAscent = ${em(src.ascender)};`,

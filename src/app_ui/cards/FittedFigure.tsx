@@ -4,14 +4,27 @@ import {
   cardFigureAdvance,
   cardFigureAscent,
   cardFigureDescent,
+  cardFigureInk,
 } from '../fonts/cardFiguresMetrics';
 import { cardFiguresFamily } from '../theme/textStyles';
 
-/** Width of a text in the CardFigures font, in em; unknown glyphs count as 0.6 em. */
-export function figureWidthEm(text: string): number {
-  let em = 0;
-  for (const ch of text) em += cardFigureAdvance[ch] ?? 0.6;
-  return em;
+/**
+ * The horizontal extent of a text in the CardFigures font, in em from its pen start: its
+ * advances, widened to any ink that reaches past them (the J's hook does, on the left).
+ * Unknown glyphs count as 0.6 em of advance and ink.
+ */
+export function figureExtentEm(text: string): { left: number; right: number } {
+  let pen = 0;
+  let left = 0;
+  let right = 0;
+  for (const ch of text) {
+    const advance = cardFigureAdvance[ch] ?? 0.6;
+    const [inkLeft, inkRight] = cardFigureInk[ch] ?? [0, advance];
+    left = Math.min(left, pen + inkLeft);
+    right = Math.max(right, pen + inkRight);
+    pen += advance;
+  }
+  return { left, right: Math.max(right, pen) };
 }
 
 export type FigureFit =
@@ -43,7 +56,8 @@ export function FittedFigure({
   rotated = false,
   className,
 }: FittedFigureProps) {
-  const width = Math.max(figureWidthEm(text) * fontSize, 0.001);
+  const extent = figureExtentEm(text);
+  const width = Math.max((extent.right - extent.left) * fontSize, 0.001);
   const height = fontSize;
   // Line height 1.0 squeezes ascent and descent into one em, in their ratio.
   const baseline = (fontSize * cardFigureAscent) / (cardFigureAscent + cardFigureDescent);
@@ -68,9 +82,8 @@ export function FittedFigure({
     >
       {text && (
         <text
-          x={round(width / 2)}
+          x={round(-extent.left * fontSize)}
           y={round(baseline)}
-          textAnchor="middle"
           fontFamily={cardFiguresFamily}
           fontSize={fontSize}
           fill={color === undefined ? 'currentColor' : cssColor(color)}

@@ -21,6 +21,27 @@ export const cardFigureAdvance: Readonly<Record<string, number>> = {
   '♦': 0.8965,
   '♣': 0.8965,
 };
+/** Left and right ink edges of the glyphs, in em from the pen position. */
+export const cardFigureInk: Readonly<Record<string, readonly [number, number]>> = {
+  '0': [0.0479, 0.6479],
+  '1': [0.1128, 0.627],
+  '2': [0.0791, 0.6089],
+  '3': [0.0669, 0.6162],
+  '4': [0.0449, 0.6499],
+  '5': [0.0771, 0.626],
+  '6': [0.062, 0.6421],
+  '7': [0.0669, 0.6162],
+  '8': [0.061, 0.6338],
+  '9': [0.0518, 0.6318],
+  A: [0.0049, 0.769],
+  J: [-0.0562, 0.2798],
+  Q: [0.0498, 0.7998],
+  K: [0.0918, 0.8052],
+  '♠': [0.1577, 0.7383],
+  '♥': [0.0889, 0.8081],
+  '♦': [0.168, 0.7275],
+  '♣': [0.1113, 0.7847],
+};
 /** Ascent and descent in em (ascent + descent spans more than one em). */
 export const cardFigureAscent = 0.9282;
 export const cardFigureDescent = 0.2358;
