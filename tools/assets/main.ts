@@ -25,10 +25,11 @@ for (const name of wanted.length > 0 ? wanted : Object.keys(steps)) {
   console.log(`assets: ${name} done`);
 }
 
-// The generated TypeScript is formatted as the rest of the code is, so reruns leave no diff.
+// The generated TypeScript and CSS are formatted as the rest of the code is, so reruns leave no diff.
 execFileSync(join(repoRoot, 'node_modules/.bin/biome'), [
   'format',
   '--write',
   join(kitSrc, 'fonts/cardFiguresMetrics.ts'),
+  join(kitSrc, 'fonts/fonts.css'),
   join(kitSrc, 'icons/glyphData.ts'),
 ]);
