@@ -284,29 +284,11 @@ describe('closing', () => {
     await expect(client.appState.sendStreamMessage(move)).rejects.toBeInstanceOf(ClientError);
   });
 
-  it('a close while the key is still being read stops the opening', async () => {
-    let release: (key: string | undefined) => void = () => {};
+  /** A client whose key reads wait until `releaseKeys` is called. */
+  function clientWithSlowKeys() {
+    const waiting: ((key: string | undefined) => void)[] = [];
     const slowKeys = {
-      get: () => new Promise<string | undefined>((resolve) => (release = resolve)),
-      put: async () => {},
-      remove: async () => {},
-    };
-    const client = new Client(server.baseUrl, slowKeys, {
-      closeDelayMs: 1,
-      webSocketFactory: nodeWebSocketFactory,
-    });
-    const opening = client.openStreamingConnection();
-    await client.closeStreamingConnection();
-    release(undefined);
-    await expect(opening).rejects.toBeInstanceOf(StreamingConnectionError);
-    expect(server.sockets).toHaveLength(0);
-    expect(client.streamingConnectionState).toBe('disconnected');
-  });
-
-  it('an open after a close that overtook the opening opens a fresh socket', async () => {
-    const releases: ((key: string | undefined) => void)[] = [];
-    const slowKeys = {
-      get: () => new Promise<string | undefined>((resolve) => releases.push(resolve)),
+      get: () => new Promise<string | undefined>((resolve) => waiting.push(resolve)),
       put: async () => {},
       remove: async () => {},
     };
@@ -315,10 +297,30 @@ describe('closing', () => {
       webSocketFactory: nodeWebSocketFactory,
     });
     clients.push(client);
+    return {
+      client,
+      releaseKeys: () => {
+        for (const release of waiting.splice(0)) release(undefined);
+      },
+    };
+  }
+
+  it('a close while the key is still being read stops the opening', async () => {
+    const { client, releaseKeys } = clientWithSlowKeys();
+    const opening = client.openStreamingConnection();
+    await client.closeStreamingConnection();
+    releaseKeys();
+    await expect(opening).rejects.toBeInstanceOf(StreamingConnectionError);
+    expect(server.sockets).toHaveLength(0);
+    expect(client.streamingConnectionState).toBe('disconnected');
+  });
+
+  it('an open after a close that overtook the opening opens a fresh socket', async () => {
+    const { client, releaseKeys } = clientWithSlowKeys();
     const first = client.openStreamingConnection();
     await client.closeStreamingConnection();
     const second = client.openStreamingConnection();
-    for (const release of releases) release(undefined);
+    releaseKeys();
     await expect(first).rejects.toBeInstanceOf(StreamingConnectionError);
     await second;
     await untilState(client, StreamingConnectionState.connected);
