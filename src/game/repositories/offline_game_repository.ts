@@ -21,6 +21,7 @@ import {
 import {
   applyMove,
   broadcastOf,
+  candidateSteps,
   closeHand,
   countRows,
   deal,
@@ -377,27 +378,15 @@ export class OfflineGameRepository implements GameRepository {
     const candidate = this.computer.chooseMove(game, seat, difficultyOf(uid), this.random);
     if (candidate === undefined) return;
 
-    const groups = candidate.boardBuildCards;
-    const last = groups[groups.length - 1];
+    // The board's builds and calls first, then the hand card's move.
+    const { steps, finalMove: final } = candidateSteps(candidate, uid);
     const broadcasts: CassinoMoveBroadcast[] = [];
     let current = game;
-    const step = (kind: CassinoMoveType, from: StackLocation, to: StackLocation) => {
-      const message = new GameMoveMessage(uid, kind, from, to);
+    const play = (message: GameMoveMessage) => {
       broadcasts.push(broadcastOf(current, message));
       current = applyMove(current, message);
     };
-    for (let k = 1; k < last.length; k++) step(CassinoMoveType.build, last[k], last[0]);
-    for (let j = groups.length - 2; j >= 0; j--) {
-      const group = groups[j];
-      for (let k = 1; k < group.length; k++) step(CassinoMoveType.build, group[k], group[0]);
-      step(CassinoMoveType.call, group[0], last[0]);
-    }
-    const final = new GameMoveMessage(
-      uid,
-      candidate.playType,
-      candidate.handBuildCard ?? candidate.captureCard,
-      last[0],
-    );
+    for (const step of steps) play(step);
 
     if (isBlitzType(game.rules.gameType)) {
       if (final.move === CassinoMoveType.capture) {
@@ -426,7 +415,7 @@ export class OfflineGameRepository implements GameRepository {
       }
     }
 
-    step(final.move, final.fromLoc, final.toLoc);
+    play(final);
     await this.save(s, current);
     await this.pause(offlineTiming.movePause);
     this.report(moveReport(game, broadcasts));
