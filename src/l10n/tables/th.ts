@@ -14,7 +14,7 @@ export const th: AppLocalizations = {
   invalidDeclaration: 'การประกาศไม่ถูกต้อง',
   noDeclaration: 'ไม่มีการประกาศ',
   pointAdjustment: 'การปรับคะแนน',
-  endOfTurn: 'จบตา',
+  endOfTurn: 'เมื่อจบตา',
   yourTurn: 'ตาของคุณ',
   dealer: 'เจ้ามือ',
   lastHand: 'มือสุดท้าย',
