@@ -22,7 +22,7 @@ export const es: AppLocalizations = {
   resetBoard: 'Restablecer la mesa',
   playerStatus: 'Estado del jugador',
   timedOut: 'Tiempo agotado',
-  forfeited: 'Abandonada',
+  forfeited: 'Abandono',
   gameForfeited: 'Partida abandonada',
 
   // Game table: results and scores

@@ -22,7 +22,7 @@ export const it: AppLocalizations = {
   resetBoard: 'Ripristina il tavolo',
   playerStatus: 'Stato del giocatore',
   timedOut: 'Tempo scaduto',
-  forfeited: 'Ritirato',
+  forfeited: 'Ritiro',
   gameForfeited: 'Partita persa a tavolino',
 
   // Game table: results and scores
