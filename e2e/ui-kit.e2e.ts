@@ -99,6 +99,14 @@ test('the gallery shows every part of the kit in both themes', async () => {
   await page.waitForFunction('[...document.images].every((i) => i.complete && i.naturalWidth > 0)');
   await page.evaluate('document.fonts.ready.then(() => true)');
 
+  // Kit classes win over the theme's button reset: the field's suffix stays grey, kit
+  // buttons keep their own text size.
+  const styles = await page.evaluate<{ suffix: string; button: string }>(`({
+    suffix: getComputedStyle(document.querySelector('.vc-text-field-suffix')).color,
+    button: getComputedStyle(document.querySelector('.vc-button')).fontSize,
+  })`);
+  assert.deepEqual(styles, { suffix: 'rgba(128, 128, 128, 0.5)', button: '14px' });
+
   // The gallery scrolls inside the app root: a viewport as tall as its content shows it whole.
   const height = await page.evaluate<number>(`document.querySelector('.vc-theme').scrollHeight`);
   await page.setViewportSize({ width: 390, height: Math.min(height, 8000) });
@@ -107,12 +115,10 @@ test('the gallery shows every part of the kit in both themes', async () => {
 
   await page.getByTestId('theme-toggle').click();
   assert.equal(await page.locator('.vc-theme').getAttribute('data-theme'), 'light');
-  // Let the 200 ms colour change finish before the picture.
-  await page.waitForTimeout(400);
-  const canvas = await page.evaluate<string>(
-    `getComputedStyle(document.querySelector('.vc-theme')).backgroundColor`,
+  // The picture waits for the 200 ms colour change to reach the light canvas.
+  await page.waitForFunction(
+    `getComputedStyle(document.querySelector('.vc-theme')).backgroundColor === 'rgb(255, 255, 255)'`,
   );
-  assert.equal(canvas, 'rgb(255, 255, 255)');
   await page.screenshot({ path: artifactPath('ui-kit-light.png') });
   assert.deepEqual(phone.pageErrors, []);
 });
@@ -125,12 +131,12 @@ test('a sheet tile opens its sheet over the page and its close button shuts it',
   await page.getByRole('button', { name: /Scoring/ }).tap();
   const sheet = page.locator('section.vc-sheet');
   await sheet.waitFor();
-  await page.waitForTimeout(400);
-  const box = await sheet.boundingBox();
-  assert.ok(box && Math.abs(box.y) < 1, 'the sheet has slid up to the top');
+  // Slid up to the top, with the icon landed in the header and no copy left flying.
+  await page.waitForFunction(
+    `Math.abs(document.querySelector('section.vc-sheet').getBoundingClientRect().top) < 1 &&
+      document.querySelectorAll('[data-hero="Scoring"]').length === 2`,
+  );
   assert.equal(await page.locator('.vc-sheet-title').textContent(), 'SCORING');
-  // The icon has landed in the header and no copy is left flying.
-  assert.equal(await page.locator('[data-hero="Scoring"]').count(), 2);
   await page.screenshot({ path: artifactPath('ui-kit-sheet.png') });
   await sheet.getByRole('button', { name: 'Back' }).tap();
   await sheet.waitFor({ state: 'detached' });
