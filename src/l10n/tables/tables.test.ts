@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLocalizations, AppLocalizationsMessageKey } from '../app_localizations';
+import type {
+  AppLocalizations,
+  AppLocalizationsMessageKey,
+  AppLocalizationsTextKey,
+} from '../app_localizations';
 import { en } from './en';
 import { appLocalizationTables, type TableLanguageCode, tableLanguageCodes } from './index';
 
-type FixedKey = Exclude<keyof AppLocalizations, AppLocalizationsMessageKey>;
-
 const fixedKeys = Object.keys(en).filter(
   (key) => typeof en[key as keyof AppLocalizations] === 'string',
-) as FixedKey[];
+) as AppLocalizationsTextKey[];
 
 /** Scripts with capital letters; the others have no case at all. */
 const casedLanguages = new Set<TableLanguageCode>([
