@@ -92,12 +92,14 @@ export class SavedGameFile {
 }
 
 /**
- * One locked use of the saved game. It remembers the text it last read or wrote, so the steps of
- * one operation see exactly what the file holds without reading it again.
+ * One locked use of the saved game. It remembers the game it last read or wrote, so the steps of
+ * one operation see what the file holds without reading and decoding it again. Games are
+ * records that nobody changes in place (the engine works on copies), so handing out the same
+ * one is safe.
  */
 export class SavedGameSession {
-  private text: string | undefined;
-  private known = false;
+  /** What the file holds, once read or written in this session; never a damaged read. */
+  private held: SavedGameRead | undefined;
 
   constructor(
     private readonly owner: SavedGameFile,
@@ -106,21 +108,18 @@ export class SavedGameSession {
 
   /** The saved game, or undefined when there is none. Fails for a damaged file (kept aside). */
   async load(): Promise<Cassino | undefined> {
-    if (!this.known) {
-      this.text = await this.file.read();
-      this.known = true;
-    }
-    const read = decodeSavedGame(this.text);
+    const read = this.held ?? decodeSavedGame(await this.file.read());
     if (read.kind === 'damaged') {
-      this.known = false;
+      this.held = undefined;
       return this.owner.keepAside(this.file, read.error);
     }
+    this.held = read;
     return read.kind === 'game' ? read.game : undefined;
   }
 
   /** Writes the whole game; a failure is logged and fails the step. */
   async save(game: Cassino): Promise<void> {
-    if (!this.known) {
+    if (this.held === undefined) {
       // Never write over a file that could not be read: it goes aside first, or nothing is
       // written.
       const current = decodeSavedGame(await this.file.read());
@@ -136,12 +135,11 @@ export class SavedGameSession {
     try {
       await this.file.write(text);
     } catch (error) {
-      this.known = false;
+      this.held = undefined;
       consoleLine(`writeDataError: ${errorText(error)}`);
       throw error;
     }
-    this.text = text;
-    this.known = true;
+    this.held = { kind: 'game', game };
   }
 }
 
