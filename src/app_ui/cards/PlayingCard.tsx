@@ -41,15 +41,16 @@ const CardFace = memo(function CardFace({
   return <DrawnCardFace size={width} card={card} />;
 });
 
+/** The card size each drawn card was last drawn at, by the props it was drawn with. */
+const drawnSize = new WeakMap<PlayingCardProps, { width: number; height: number }>();
+
 /** One card: its back when face down, its front (image or drawn) and label when face up. */
-export const PlayingCard = memo(function PlayingCard({
-  card,
-  faceUp,
-  label = '',
-}: PlayingCardProps) {
+export const PlayingCard = memo(function PlayingCard(props: PlayingCardProps) {
+  const { card, faceUp, label = '' } = props;
   const { cardFront, cardBack } = useCardStyle();
   const width = CardMetrics.cardWidth;
   const height = CardMetrics.cardHeight;
+  drawnSize.set(props, { width, height });
   const empty = isEmptyCard(card);
   return (
     <div
@@ -98,9 +99,16 @@ export const PlayingCard = memo(function PlayingCard({
   );
 }, samePlayingCard);
 
-/** Cards are values: a new object for the same card does not redraw it. */
+/**
+ * Cards are values: a new object for the same card does not redraw it, unless the card
+ * metrics changed since it was drawn (they are process-wide, not props).
+ */
 function samePlayingCard(a: PlayingCardProps, b: PlayingCardProps): boolean {
+  const size = drawnSize.get(a);
   return (
+    size !== undefined &&
+    size.width === CardMetrics.cardWidth &&
+    size.height === CardMetrics.cardHeight &&
     a.faceUp === b.faceUp &&
     (a.label ?? '') === (b.label ?? '') &&
     a.card.suit === b.card.suit &&

@@ -106,6 +106,28 @@ describe('PlayingCard', () => {
     expect(img.getAttribute('src')).toBe(`packages/app_ui/${path}`);
   });
 
+  it('redraws at the new size when the card metrics change', () => {
+    const el = (
+      <CardStyleProvider cardFront={1} cardBack={0}>
+        <PlayingCard card={{ suit: 'hearts', rank: 'ace' }} faceUp />
+      </CardStyleProvider>
+    );
+    const view = render(el);
+    try {
+      computeCardMetrics(400, 500);
+      view.rerender(
+        <CardStyleProvider cardFront={1} cardBack={0}>
+          <PlayingCard card={{ suit: 'hearts', rank: 'ace' }} faceUp />
+        </CardStyleProvider>,
+      );
+      const drawn = view.container.querySelector<HTMLElement>('.vc-playing-card')!;
+      expect(Number.parseFloat(drawn.style.width)).toBeCloseTo(CardMetrics.cardWidth, 6);
+      expect(Number.parseFloat(drawn.style.height)).toBeCloseTo(CardMetrics.cardHeight, 6);
+    } finally {
+      computeCardMetrics(400, 800);
+    }
+  });
+
   it('carries its label under the face', () => {
     const el = card(
       <PlayingCard card={{ suit: 'clubs', rank: 'two' }} faceUp label="build of 7" />,
