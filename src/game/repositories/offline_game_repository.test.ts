@@ -222,6 +222,23 @@ describe('OfflineGameRepository', () => {
     expect(saved.currentPlayer).toBe('you');
   });
 
+  it('writes a ready report only when it changes the status', async () => {
+    const game = table({
+      hands: [['9H'], ['5D']],
+      board: { 5: '9C' },
+      current: 0,
+      turnEndsAt: new Date(now),
+    });
+    const f = open(game);
+    const writes = () => f.backend.journal.filter((j) => j.startsWith('write')).length;
+    await f.repository.setPlayerStatus(true, 7, PlayerStatus.ready, 'you');
+    expect(writes()).toBe(1);
+    expect(f.saved()!.players[0].status).toBe(PlayerStatus.ready);
+    await f.repository.setPlayerStatus(true, 7, PlayerStatus.ready, 'you');
+    await f.repository.setPlayerStatus(true, 7, PlayerStatus.ready, 'nobody');
+    expect(writes()).toBe(1);
+  });
+
   it('never writes or reports again once disposed', async () => {
     const game = table({
       hands: [[], []],

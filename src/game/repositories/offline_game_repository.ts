@@ -185,8 +185,12 @@ export class OfflineGameRepository implements GameRepository {
         );
         return;
       }
+      const seat = seatOf(game, uid);
       const updated = setPlayerStatus(game.clone(), uid, playerStatus);
-      await this.save(s, updated);
+      // The automatic ready after every step mostly finds the status set already.
+      if (seat >= 0 && updated.players[seat].status !== game.players[seat].status) {
+        await this.save(s, updated);
+      }
       if (automatic && status(updated, this.clock) === GameStatus.roundEnded) return;
       await this.advance(s);
     });
