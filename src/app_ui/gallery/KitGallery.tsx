@@ -1,5 +1,5 @@
 // Dev-only page showing every piece of the kit, in either theme, for eyes and screenshots.
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   AppAsset,
   AppButton,
@@ -21,6 +21,7 @@ import {
   appIcons,
   appSvgIcon,
   appUiAssetImage,
+  appUiAssetPath,
   appUiImage,
   BuildLabelChip,
   CardMetrics,
@@ -30,6 +31,7 @@ import {
   computeCardMetrics,
   EmptySlot,
   htmlAudioPlayer,
+  type KitAudioPlayer,
   type KitCard,
   kitRanks,
   kitSuits,
@@ -78,7 +80,19 @@ export function KitGallery() {
   const [countdownKey, setCountdownKey] = useState(0);
   const [pressed, setPressed] = useState(0);
   const [deadline, setDeadline] = useState(() => new Date(Date.now() + 7600));
-  const player = useMemo(() => htmlAudioPlayer(), []);
+  // One player for the sound buttons, made on the first tap and released with the page.
+  const player = useRef<KitAudioPlayer | null>(null);
+  useEffect(
+    () => () => {
+      player.current?.dispose();
+      player.current = null;
+    },
+    [],
+  );
+  const play = (key: string) => {
+    player.current ??= htmlAudioPlayer();
+    player.current.play(key);
+  };
   computeCardMetrics(390, 844);
 
   return (
@@ -256,7 +270,7 @@ export function KitGallery() {
                 key={key}
                 data-sound={key}
                 buttonStyle={appButtonStyle(0xff4caf50, { filled: false })}
-                onClick={() => player.play(key)}
+                onClick={() => play(key)}
               >
                 {name}
               </AppButton>
@@ -315,7 +329,7 @@ export function KitGallery() {
             {[AppAsset.gameBoard, AppAsset.appBackground].map((a) => (
               <img
                 key={a.path}
-                src={`packages/app_ui/${a.path}`}
+                src={appUiAssetPath(a)}
                 alt=""
                 data-asset={a.path}
                 style={{ width: 120, borderRadius: 8 }}
