@@ -14,6 +14,7 @@ export type { FileUploader, UploadDescriptionReader, UploadTarget } from './file
 export { HttpFileUploader, LocalFileUploader, readUploadDescription } from './file_uploader';
 export type { KeyValueStorage } from './key_value_storage';
 export { MemoryKeyValueStorage } from './key_value_storage';
+export { SecureKeyValueStorage } from './secure_storage';
 export type { SessionManager, SessionModule, UserInfoCodec } from './session_manager';
 export { ServerSessionManager } from './session_manager';
 export { ServerConnectionStatus, ShownServerStatus, StreamingConnectionState } from './status';

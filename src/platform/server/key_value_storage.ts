@@ -1,6 +1,6 @@
 /**
- * A small app-private key-value store: the device's preference store on Android, kept in memory
- * by the dev build and the tests.
+ * A small app-private key-value store: on Android the preference store, or the encrypted store
+ * for secrets such as the session key; kept in memory by the dev build and the tests.
  */
 export interface KeyValueStorage {
   get(key: string): Promise<string | undefined>;
