@@ -76,16 +76,17 @@ export function useOwnedSecondsCountdown(
   soundOn: boolean,
   onFinished?: () => void,
 ): SecondsCountdown | null {
-  const services = useAppUiServices();
-  // Fixed at the first build: a later deadline or setting does not restart the countdown.
-  const first = useRef({ deadline, soundOn });
+  const { createAudioPlayer } = useAppUiServices();
+  // Fixed at the first build: a later deadline, setting or player factory does not restart
+  // the countdown, which lives as long as its owner.
+  const first = useRef({ deadline, soundOn, createAudioPlayer });
   const onFinishedRef = useRef(onFinished);
   onFinishedRef.current = onFinished;
   const [countdown, setCountdown] = useState<SecondsCountdown | null>(null);
 
   useEffect(() => {
     const created = new SecondsCountdown(first.current.deadline, first.current.soundOn, {
-      createPlayer: services.createAudioPlayer,
+      createPlayer: first.current.createAudioPlayer,
     });
     // Subscribed after the first states, so a deadline already past never reports finishing.
     const unsubscribe = created.subscribe((state) => {
@@ -96,7 +97,7 @@ export function useOwnedSecondsCountdown(
       unsubscribe();
       created.close();
     };
-  }, [services.createAudioPlayer]);
+  }, []);
 
   return countdown;
 }

@@ -141,6 +141,23 @@ describe('CountdownBadge', () => {
     expect(audio.played).toEqual([]);
   });
 
+  it('keeps its countdown when the services around it are given anew', () => {
+    const audio = recordingPlayer();
+    const onDone = vi.fn();
+    const tree = () => (
+      <AppUiServicesProvider services={{ createAudioPlayer: () => audio.factory() }}>
+        <CountdownBadge deadline={inMs(3000)} soundOn onDone={onDone} />
+      </AppUiServicesProvider>
+    );
+    const view = render(tree());
+    act(() => vi.advanceTimersByTime(1000));
+    view.rerender(tree());
+    expect(audio.disposed()).toBe(0);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(audio.played).toEqual([COUNT, COUNT, END]);
+  });
+
   it('does not call onDone for a deadline already past', () => {
     const { onDone } = badge(inMs(-1000), true);
     act(() => vi.advanceTimersByTime(3000));
