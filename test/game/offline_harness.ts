@@ -34,6 +34,7 @@ import {
   CassinoDeclareType,
   CassinoMoveType,
   type ComputerDifficulty,
+  encodeJson,
   GameMoveMessage,
   PlayerStatus,
   UserStatus,
@@ -72,7 +73,7 @@ export function testUser(uid = userUid): AppUser {
 export function comparable(game: Cassino): string {
   const json = game.toJson() as { players: { status?: unknown }[] };
   for (const player of json.players) delete player.status;
-  return JSON.stringify(json, (_k, v) => (typeof v === 'bigint' ? v.toString() : v));
+  return encodeJson(json);
 }
 
 export interface Session {

@@ -4,7 +4,7 @@ import { Files, MemoryFileBackend } from '../../platform/files';
 import { captureLogs } from '../../platform/log';
 import { SeededRandom } from '../../platform/random';
 import {
-  Cassino,
+  type Cassino,
   CassinoDeclareType,
   CassinoMoveType,
   CassinoPlayer,
@@ -23,7 +23,12 @@ import { GameStore } from '../stores/game_store';
 import type { ComputerPlayer } from './computer_player';
 import { RepositoryDisposedError } from './game_repository';
 import { OfflineGameRepository } from './offline_game_repository';
-import { encodeSavedGame, SavedGameDamagedError, savedGamePath } from './saved_game_file';
+import {
+  decodeSavedGame,
+  encodeSavedGame,
+  SavedGameDamagedError,
+  savedGamePath,
+} from './saved_game_file';
 
 const now = Date.UTC(2026, 11, 21, 12);
 const path = savedGamePath('/docs');
@@ -57,7 +62,8 @@ function open(
     reports,
     saved: () => {
       const text = backend.peek(path);
-      return text ? Cassino.fromJson(JSON.parse(text)) : undefined;
+      const read = decodeSavedGame(text);
+      return read.kind === 'game' ? read.game : undefined;
     },
   };
 }
