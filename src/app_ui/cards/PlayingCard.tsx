@@ -4,7 +4,7 @@ import { appSvgIcon } from '../images';
 import { BuildLabelChip } from './BuildLabelChip';
 import { useCardStyle } from './CardStyle';
 import { CardMetrics } from './cardMetrics';
-import { cardFrontName, isEmptyCard, type KitCard } from './cardModel';
+import { cardFrontName, isEmptyCard, type KitCard, rankText, suitSymbol } from './cardModel';
 import { DrawnCardFace } from './DrawnCardFace';
 
 export interface PlayingCardProps {
@@ -86,7 +86,11 @@ export const PlayingCard = memo(function PlayingCard(props: PlayingCardProps) {
           {faceUp ? (
             <>
               <BuildLabelChip label={label} />
-              <div style={{ position: 'absolute', inset: 0 }}>
+              <div
+                role="img"
+                aria-label={rankText(card) + suitSymbol(card).text}
+                style={{ position: 'absolute', inset: 0 }}
+              >
                 <CardFace card={card} cardFront={cardFront} width={width} />
               </div>
             </>

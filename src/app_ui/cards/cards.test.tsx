@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BuildLabelChip, buildLabelColor } from './BuildLabelChip';
@@ -91,6 +91,19 @@ describe('PlayingCard', () => {
     const el = card(<PlayingCard card={{ suit: 'clubs', rank: 'seven' }} faceUp />, 0);
     expect(el.querySelector('[data-card-face="drawn"]')).not.toBeNull();
   });
+
+  it.each([0, 1])(
+    'names its face by rank and suit for assistive technology (front %i)',
+    (front) => {
+      const el = card(<PlayingCard card={{ suit: 'spades', rank: 'ten' }} faceUp />, front);
+      expect(within(el).getByRole('img', { name: '10♠' })).toBeInTheDocument();
+      const back = card(
+        <PlayingCard card={{ suit: 'spades', rank: 'ten' }} faceUp={false} />,
+        front,
+      );
+      expect(within(back).queryByRole('img', { name: '10♠' })).toBeNull();
+    },
+  );
 
   it.each([
     { cardBack: 0, path: 'assets/images/card_back/redCB.png' },
