@@ -13,17 +13,13 @@ import {
   type StackLocation,
   StackOwner,
 } from '../../protocol';
-import {
-  CANDIDATE_LIMITS,
-  candidateMoves,
-  chooseTrailSlot,
-  overflowTrailSlot,
-} from './computer_candidates';
+import { CANDIDATE_LIMITS, candidateMoves, chooseTrailSlot } from './computer_candidates';
 import { computerTable, printed } from './computer_fixtures';
 import { validCandidates } from './computer_validation';
 import { cardWeightUnits, stackWeightUnits, unitsToScore } from './computer_values';
 import { seatOwner } from './geometry';
 import { makeStack } from './make';
+import { overflowTrailSlot } from './placement';
 import { isCaptureMultiFaceCards, isFaceCardBuilds } from './rules';
 import { boardLocation, emptyBoardSlot, seatLocation } from './stacks';
 import { rulesWord, type StackSpec } from './testing/table';
@@ -115,7 +111,7 @@ describe('the trail slot', () => {
     const trails = candidatesOf(['2H'], full).filter((c) => c.playType === trail);
     expect(trails.map((t) => t.boardBuildCards[0][0].index)).toEqual([16]);
     const game = computerTable({ hands: [[], ['2H']], board: full });
-    expect(overflowTrailSlot(game.board).index).toBe(16);
+    expect(overflowTrailSlot(game.board)?.index).toBe(16);
   });
 });
 
@@ -283,7 +279,7 @@ function literalCandidates(
   board: CassinoBoardStack[],
   seat: number,
   rules: CassinoGameRules,
-  trailSlot: StackLocation,
+  trailSlot: StackLocation | null,
 ): CassinoValidMove[] {
   const capturable = board.filter((s) => !isEmptyStack(s) && !isIncompleteCall(s));
   const set: CassinoValidMove[] = [];
@@ -319,7 +315,9 @@ function literalCandidates(
         );
       }
     }
-    add(new CassinoValidMove(at(s), undefined, [[trailSlot]], trail, -1, unitsToScore(-cw)));
+    if (trailSlot !== null) {
+      add(new CassinoValidMove(at(s), undefined, [[trailSlot]], trail, -1, unitsToScore(-cw)));
+    }
   });
   hand.forEach((target, g) => {
     if (isEmptyCard(target) || (isFace(target) && !isFaceCardBuilds(rules))) return;

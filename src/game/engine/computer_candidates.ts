@@ -11,9 +11,10 @@ import {
   type StackLocation,
 } from '../../protocol';
 import { cardWeightUnits, stackWeightUnits, unitsToScore, WEIGHT_UNIT } from './computer_values';
-import { BOARD_SLOTS, HAND_SLOTS, seatOwner } from './geometry';
+import { HAND_SLOTS, seatOwner } from './geometry';
+import { overflowTrailSlot } from './placement';
 import { isCaptureMultiFaceCards, isFaceCardBuilds } from './rules';
-import { boardLocation, seatLocation } from './stacks';
+import { seatLocation } from './stacks';
 import {
   cardCount,
   isEmptyCard,
@@ -92,19 +93,6 @@ export function chooseTrailSlot(
   const ring = order.find((s) => RING_SLOTS.has(s.location.index));
   if (ring !== undefined) return ring.location;
   return shuffled(order, random)[0]?.location ?? null;
-}
-
-/**
- * Where a trail goes on a board whose sixteen slots are all taken: the first index past them
- * that no stack uses (the rules engine lays such a trail there), so a full board never leaves
- * the computer without a move.
- */
-export function overflowTrailSlot(board: readonly CassinoBoardStack[]): StackLocation {
-  const used = new Set<number>();
-  for (const stack of board) if (!isEmptyStack(stack)) used.add(stack.location.index);
-  let index = BOARD_SLOTS;
-  while (used.has(index)) index++;
-  return boardLocation(index);
 }
 
 /**
@@ -234,6 +222,7 @@ export function candidateMoves(
     });
     foreign.push(stack.fromHand && (playerCount !== 2 || stack.owner !== owner));
   }
+  // Null only on a board missing some of its sixteen slots: no trail then.
   const trailSlot = chooseTrailSlot(empties, random) ?? overflowTrailSlot(board);
   const values = stacks.map((s) => s.value);
   const all = (1 << stacks.length) - 1;
@@ -266,7 +255,7 @@ export function candidateMoves(
     units: number,
     trailGroup?: StackLocation[],
   ) => {
-    const key = `${kind.index}|${trailGroup ? `t${trailSlot.code}` : groups.join('/')}|${captureSlot}|${buildSlot}|${units}`;
+    const key = `${kind.index}|${trailGroup ? `t${trailGroup[0].code}` : groups.join('/')}|${captureSlot}|${buildSlot}|${units}`;
     if (keys.has(key)) return;
     keys.add(key);
     let union = 0;
@@ -302,7 +291,7 @@ export function candidateMoves(
         return kept < limits.capturesPerCard;
       });
     }
-    push(CassinoMoveType.trail, s, -1, [], -1, -cw, [trailSlot]);
+    if (trailSlot !== null) push(CassinoMoveType.trail, s, -1, [], -1, -cw, [trailSlot]);
   }
 
   addBuildsAndCalls(hand, stacks, values, all, foreign, rules, (kind, g, i, mask, tv, units) =>

@@ -9,7 +9,6 @@ import {
   ComputerDifficulty,
   GameMoveMessage,
   PlayerDeclareMessage,
-  type StackLocation,
 } from '../../protocol';
 import { blitzDeclareChoice } from './computer_blitz';
 import { CANDIDATE_LIMITS, type CandidateLimits, candidateMoves } from './computer_candidates';
@@ -23,7 +22,7 @@ import {
 } from './computer_values';
 import { HAND_SLOTS } from './geometry';
 import { applyMove, broadcastOf } from './moves';
-import { allowedMoveKinds, overflowTrailLocation } from './placement';
+import { allowedMoveKinds, placementTargets } from './placement';
 import { currentSeat, hasNoCards, isComputerPlayer } from './queries';
 import { isBlitzType } from './rules';
 import { boardLocation, seatLocation } from './stacks';
@@ -92,9 +91,7 @@ function carriesOut(game: Cassino, move: GameMoveMessage): boolean {
 export function fallbackCandidate(game: Cassino, seat: number): CassinoValidMove | null {
   const uid = game.currentPlayer;
   const hand = game.players[seat].hand;
-  const targets: StackLocation[] = game.board.map((s) => s.location);
-  const overflow = overflowTrailLocation(game);
-  if (overflow !== null && !targets.some((t) => t.index === overflow.index)) targets.push(overflow);
+  const targets = placementTargets(game);
   for (let s = 0; s < HAND_SLOTS; s++) {
     const card = hand[s];
     if (card === undefined || isEmptyCard(card)) continue;

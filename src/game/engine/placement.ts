@@ -68,8 +68,7 @@ export interface PlacementAnalysis {
  * above 15. Null while a regular slot is free. Without it a full board would leave a player
  * holding cards with no move at all.
  */
-export function overflowTrailLocation(game: Cassino): StackLocation | null {
-  const board = game.board;
+export function overflowTrailSlot(board: readonly CassinoBoardStack[]): StackLocation | null {
   const used = new Set<number>();
   let freeAbove = Number.POSITIVE_INFINITY;
   for (const stack of board) {
@@ -88,6 +87,22 @@ export function overflowTrailLocation(game: Cassino): StackLocation | null {
   let index = BOARD_SLOTS;
   while (used.has(index) && index < freeAbove) index++;
   return boardLocation(Math.min(index, freeAbove));
+}
+
+/** `overflowTrailSlot` of the game's board. */
+export function overflowTrailLocation(game: Cassino): StackLocation | null {
+  return overflowTrailSlot(game.board);
+}
+
+/**
+ * Every board location a stack may be dropped on: each board slot and, on a full board, the
+ * overflow slot past them.
+ */
+export function placementTargets(game: Cassino): StackLocation[] {
+  const targets = game.board.map((s) => s.location);
+  const overflow = overflowTrailLocation(game);
+  if (overflow !== null && boardIndexOf(game, overflow) < 0) targets.push(overflow);
+  return targets;
 }
 
 /**
@@ -370,9 +385,7 @@ export class MoveRuleSet {
       (last.moveType === CassinoMoveType.build || last.moveType === CassinoMoveType.call);
     if (canUndo) return false;
     const hand = game.players[seat].hand;
-    const targets = game.board.map((s) => s.location);
-    const overflow = overflowTrailLocation(game);
-    if (overflow !== null && boardIndexOf(game, overflow) < 0) targets.push(overflow);
+    const targets = placementTargets(game);
     const kinds = new Set<CassinoMoveType>();
     for (let slot = 0; slot < hand.length; slot++) {
       if (isEmptyCard(hand[slot])) continue;

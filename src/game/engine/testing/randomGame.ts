@@ -13,7 +13,7 @@ import {
 import { closeHand, deal, dealStartSeat, endRound, resetTable } from '../dealing';
 import { newComputerGame } from '../game';
 import { applyMove } from '../moves';
-import { allowedMoveKinds, overflowTrailLocation } from '../placement';
+import { allowedMoveKinds, placementTargets } from '../placement';
 import { declarationPoints } from '../points';
 import { currentSeat, DEALER, seatOf, toDealer } from '../queries';
 import { isBlitzType, isEndMidRoundOrDeclareAnytime } from '../rules';
@@ -30,10 +30,7 @@ function sourcesAndTargets(game: Cassino, seat: number) {
     if (!isEmptyCard(card)) sources.push(seatLocation(slot, seat));
   });
   for (const stack of game.board) if (!isEmptyStack(stack)) sources.push(stack.location);
-  const targets = game.board.map((s) => s.location);
-  const overflow = overflowTrailLocation(game);
-  if (overflow && !targets.some((t) => t.index === overflow.index)) targets.push(overflow);
-  return { sources, targets };
+  return { sources, targets: placementTargets(game) };
 }
 
 /** Every move the placement rules allow the player `uid`, over every source and target. */
