@@ -184,6 +184,23 @@ describe('GameStore', () => {
     expect(f.store.state).toBeInstanceOf(GameStateDealing);
   });
 
+  it('goes on releasing past a released report without moves', async () => {
+    const f = open();
+    const game = computerTurn();
+    await showing(f, game);
+    f.repository.report(dealReport());
+    await f.store.settled();
+    f.repository.report(new GameStreamMessage(later(20_000), game.history.length, [], false));
+    f.repository.report(new PlayerStatusMessage(7, 'easy.computer', PlayerStatus.disconnected));
+    f.repository.report(dealReport());
+    expect(f.store.heldEvents).toHaveLength(3);
+    f.store.add(new AnimationDoneEvent(game));
+    await f.store.settled();
+    expect(f.store.heldEvents).toHaveLength(0);
+    expect(f.store.state).toBeInstanceOf(GameStateDealing);
+    expect(f.store.state.game.players[1].status).toBe(PlayerStatus.disconnected);
+  });
+
   it('lets a whole game replace what was held, and shows only it when the animation ends', async () => {
     const f = open();
     const game = computerTurn();
