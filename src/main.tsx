@@ -8,9 +8,9 @@ installZoneHandlers(window);
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 
-// The kit gallery exists only outside production builds; the import is dropped from those.
+// The kit gallery exists only in the dev flavour; other builds drop the import.
 const KitGallery =
-  import.meta.env.MODE !== 'production'
+  import.meta.env.DEV || import.meta.env.MODE === 'dev'
     ? lazy(() => import('./app_ui/gallery/KitGallery').then((m) => ({ default: m.KitGallery })))
     : null;
 
