@@ -294,6 +294,22 @@ describe('OfflineGameRepository', () => {
     expect(loaded?.deck.cards).toHaveLength(32);
   });
 
+  it('shows no error when the game page closes while a step waits in its pause', async () => {
+    const f = open(
+      table({ hands: [[], []], deckCards: 40, current: 'dealer', turnEndsAt: new Date(now) }),
+    );
+    const store = new GameStore(f.repository, 'you');
+    const states: unknown[] = [];
+    store.subscribe((state) => states.push(state));
+    store.add(new LoadGameEvent(0));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(vi.getTimerCount()).toBe(1);
+    await store.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(states.some((state) => state instanceof GameStateError)).toBe(false);
+    expect(f.reports).toHaveLength(1);
+  });
+
   it('saves a deal at once with a deadline 31 s ahead and announces it 0.3 s later', async () => {
     const game = table({
       hands: [[], []],

@@ -98,6 +98,8 @@ export class GameStore extends Store<GameEvent, GameState> {
   private readonly clock: Clock;
   private subscription: ReportSubscription | undefined;
   private countdownTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set when closing begins: what the repository's disposal makes fail is not shown. */
+  private closing = false;
 
   constructor(repository: GameRepository, uid: string, options: GameStoreOptions = {}) {
     const clock = options.clock ?? systemClock;
@@ -175,6 +177,7 @@ export class GameStore extends Store<GameEvent, GameState> {
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
+    this.closing = true;
     this.keys.clear();
     this.subscription?.cancel();
     this.subscription = undefined;
@@ -428,7 +431,7 @@ export class GameStore extends Store<GameEvent, GameState> {
       await this.repository.setPlayerStatus(true, game.id, PlayerStatus.ready, this.uid);
     } catch (error) {
       // What the repository's next step failed on must not go unseen.
-      emit(new GameStateError(this.state.game, errorText(error)));
+      this.showFailure(emit, error);
     }
   }
 
@@ -508,8 +511,12 @@ export class GameStore extends Store<GameEvent, GameState> {
     try {
       await body();
     } catch (error) {
-      emit(new GameStateError(this.state.game, errorText(error)));
+      this.showFailure(emit, error);
     }
+  }
+
+  private showFailure(emit: (state: GameState) => void, error: unknown): void {
+    if (!this.closing) emit(new GameStateError(this.state.game, errorText(error)));
   }
 
   private async orLog(body: () => void | Promise<void>): Promise<void> {
