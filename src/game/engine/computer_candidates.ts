@@ -2,7 +2,6 @@
 import type { Random } from '../../platform/random';
 import {
   type CardModel,
-  CardType,
   type CassinoBoardStack,
   type CassinoGameRules,
   CassinoMoveType,
@@ -12,6 +11,7 @@ import {
 } from '../../protocol';
 import { cardWeightUnits, stackWeightUnits, unitsToScore, WEIGHT_UNIT } from './computer_values';
 import { HAND_SLOTS, seatOwner } from './geometry';
+import { shuffleInPlace } from './make';
 import { overflowTrailSlot } from './placement';
 import { isCaptureMultiFaceCards, isFaceCardBuilds } from './rules';
 import { seatLocation } from './stacks';
@@ -19,6 +19,7 @@ import {
   cardCount,
   isEmptyCard,
   isEmptyStack,
+  isFaceCard,
   isIncompleteCall,
   rankValue,
   stackValue,
@@ -60,21 +61,6 @@ interface Draft {
   readonly units: number;
 }
 
-function isFaceCard(card: CardModel): boolean {
-  return card.type === CardType.jack || card.type === CardType.queen || card.type === CardType.king;
-}
-
-function shuffled<T>(items: readonly T[], random: Random): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = random.nextInt(i + 1);
-    const t = out[i];
-    out[i] = out[j];
-    out[j] = t;
-  }
-  return out;
-}
-
 const MIDDLE_SLOTS: ReadonlySet<number> = new Set([5, 6, 9, 10]);
 const RING_SLOTS: ReadonlySet<number> = new Set([4, 7, 8, 11]);
 
@@ -87,12 +73,14 @@ export function chooseTrailSlot(
   emptyStacks: readonly CassinoBoardStack[],
   random: Random,
 ): StackLocation | null {
-  const order = shuffled(emptyStacks, random);
+  const order = [...emptyStacks];
+  shuffleInPlace(order, random);
   const middle = order.find((s) => MIDDLE_SLOTS.has(s.location.index));
   if (middle !== undefined) return middle.location;
   const ring = order.find((s) => RING_SLOTS.has(s.location.index));
   if (ring !== undefined) return ring.location;
-  return shuffled(order, random)[0]?.location ?? null;
+  shuffleInPlace(order, random);
+  return order[0]?.location ?? null;
 }
 
 /**

@@ -11,7 +11,7 @@ import {
   PlayerType,
 } from '../../protocol';
 import { BOARD_SLOTS, HAND_SLOTS } from './geometry';
-import { EMPTY_CARD, freshShuffledDeck } from './make';
+import { EMPTY_CARD, freshShuffledDeck, shuffleInPlace } from './make';
 import { DEALER, initialResetRecord } from './queries';
 import { isTimed } from './rules';
 import { emptyBoardSlot } from './stacks';
@@ -28,15 +28,6 @@ const EASY_NAMES = ['Easy Eddie', 'Calm Chip', 'Breezy Bot', 'Gentle Giga', 'Sim
 
 const START_COUNTDOWN_MS = 6000;
 const MAX_SEATS = 4;
-
-function shuffleInPlace<T>(items: T[], random: Random): void {
-  for (let i = items.length - 1; i > 0; i--) {
-    const j = random.nextInt(i + 1);
-    const t = items[i];
-    items[i] = items[j];
-    items[j] = t;
-  }
-}
 
 /**
  * A computer seat's display name for its difficulty. The list is shuffled as a copy so the

@@ -86,6 +86,16 @@ export function makeGame(game: Cassino, changes: Partial<CassinoFields>): Cassin
 /** The deep copy every change starts from (through the game's JSON value). */
 export const cloneGame = (game: Cassino) => game.clone();
 
+/** Fisher-Yates from the end, one draw per position, so a seed gives one order. */
+export function shuffleInPlace<T>(items: T[], random: Random): void {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    const t = items[i];
+    items[i] = items[j];
+    items[j] = t;
+  }
+}
+
 /** The fresh 52 cards of the deck number, shuffled. */
 export function freshShuffledDeck(deckNumber: number, random: Random): DeckModel {
   const deck = new DeckModel(deckNumber);

@@ -32,7 +32,8 @@ export function isLittleCassino(card: CardModel): boolean {
   return card.suit === CardSuit.spades && card.type === CardType.two;
 }
 
-function isFaceCard(card: CardModel): boolean {
+/** `CardModel.isFaceCard`: a jack, queen or king. */
+export function isFaceCard(card: CardModel): boolean {
   return card.type === CardType.jack || card.type === CardType.queen || card.type === CardType.king;
 }
 
