@@ -184,6 +184,21 @@ describe('GameStore', () => {
     expect(f.store.state).toBeInstanceOf(GameStateDealing);
   });
 
+  it("does not stay animating for the user's own move that arrives right behind a whole game", async () => {
+    const f = open('online');
+    const game = yourTurn();
+    // Both arrive before either is handled, while the store still shows the empty game.
+    f.repository.report(game);
+    f.repository.report(movesReport(game, 0));
+    await f.store.settled();
+    expect(f.store.state).toBeInstanceOf(GameStateInProgress);
+    expect(f.store.animating).toBe(false);
+    f.repository.report(new PlayerStatusMessage(7, 'easy.computer', PlayerStatus.disconnected));
+    await f.store.settled();
+    expect(f.store.heldEvents).toHaveLength(0);
+    expect(f.store.state.game.players[1].status).toBe(PlayerStatus.disconnected);
+  });
+
   it('goes on releasing past a released report without moves', async () => {
     const f = open();
     const game = computerTurn();

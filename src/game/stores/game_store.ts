@@ -100,6 +100,8 @@ export class GameStore extends Store<GameEvent, GameState> {
   private countdownTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set when closing begins: what the repository's disposal makes fail is not shown. */
   private closing = false;
+  /** The event that set `animating` when it was added, before its handler has run. */
+  private expectedAnimation: GameEvent | undefined;
 
   constructor(repository: GameRepository, uid: string, options: GameStoreOptions = {}) {
     const clock = options.clock ?? systemClock;
@@ -171,7 +173,10 @@ export class GameStore extends Store<GameEvent, GameState> {
 
   override add(event: GameEvent): void {
     this.announceTurn = !(event instanceof GameMoveEvent && event.move !== CassinoMoveType.undo);
-    if (this.startsAnimation(event)) this.animating = true;
+    if (this.startsAnimation(event)) {
+      this.animating = true;
+      this.expectedAnimation = event;
+    }
     super.add(event);
   }
 
@@ -386,15 +391,23 @@ export class GameStore extends Store<GameEvent, GameState> {
       );
       return;
     }
+    // Judged against the game shown when it was added (a whole game handled in between can
+    // give the user another seat), it looked like an animation; it is none, so nothing may
+    // stay held for it.
+    const expected = this.expectedAnimation === event;
+    if (expected) {
+      this.expectedAnimation = undefined;
+      this.animating = false;
+    }
     // The user's own move, already shown: only its deadline is new.
     const shown = game.cloneWithTurnEnd(message.turnEndsAt);
     const now = status(shown, this.clock);
+    const roundEnd = now === GameStatus.reviewingResults || now === GameStatus.finalizingRound;
     if (now === GameStatus.reviewingResults) emit(new GameStateReviewingResults(shown));
     else if (now === GameStatus.finalizingRound) emit(new GameStateFinalizingRound(shown));
-    else {
-      emit(new GameStateInProgress(shown));
-      this.drainQueue();
-    }
+    else emit(new GameStateInProgress(shown));
+    // At a round's end only what the mistaken hold kept back is released.
+    if (!roundEnd || expected) this.drainQueue();
     if (this.isLocal && !isGameOver(shown)) {
       this.add(new SetPlayerStatusEvent(true, PlayerStatus.ready));
     }
@@ -407,6 +420,7 @@ export class GameStore extends Store<GameEvent, GameState> {
     const game = event.game;
     try {
       this.animating = false;
+      this.expectedAnimation = undefined;
       if (this.state instanceof GameStateForfeited) return;
       if (this.heldEvents.length === 1 && this.heldEvents[0] instanceof GameUpdateEvent) {
         this.drainQueue();
