@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { CassinoMoveType, GameMoveMessage, StackOwner } from '../../protocol';
 import { makeLocation } from './make';
 import { applyMove } from './moves';
-import { allowedMoveKinds, analysePlacement, overflowTrailLocation } from './placement';
-import { boardLocation, seatLocation } from './stacks';
+import {
+  allowedMoveKinds,
+  analysePlacement,
+  overflowTrailLocation,
+  overflowTrailSlot,
+} from './placement';
+import { boardLocation, emptyBoardSlot, seatLocation } from './stacks';
 import { rulesWord, type TableSpec, table, UIDS } from './testing/table';
 
 const { trail, capture, build, call } = CassinoMoveType;
@@ -183,6 +188,33 @@ describe('allowedMoveKinds', () => {
     expect(() => allowedMoveKinds(game, board(17), hand(0), UIDS[0])).toThrow('No board stack');
     expect(overflowTrailLocation(table({ hands: [['KH']], board: { 0: 'AS' } }))).toBeNull();
   });
+
+  // The board alone decides the slot (the computer's candidates read it that way too): the
+  // lowest index past 15 that no card uses, an emptied overflow slot included.
+  it.each([
+    ['a full board', {}, 16],
+    ['slot 16 taken', { 16: 'KS' }, 17],
+    ['16 emptied, 17 taken', { 16: null, 17: 'KS' }, 16],
+    ['16 and 17 taken, 18 emptied', { 16: 'KS', 17: 'KD', 18: null }, 18],
+    ['a regular slot free', { 3: null }, null],
+  ] as [string, Record<number, string | null>, number | null][])(
+    'overflow slot on %s',
+    (_name, changes, expected) => {
+      const full = Object.fromEntries(Array.from({ length: 16 }, (_, s) => [s, 'QH']));
+      const extra = Object.fromEntries(
+        Object.entries(changes).filter((e): e is [string, string] => e[1] !== null),
+      );
+      const game = table({ hands: [['KH']], board: { ...full, ...extra } });
+      for (const [slot, c] of Object.entries(changes)) {
+        if (c !== null) continue;
+        const at = game.board.findIndex((b) => b.location.index === Number(slot));
+        if (at >= 0) game.board[at] = emptyBoardSlot(Number(slot));
+        else game.board.push(emptyBoardSlot(Number(slot)));
+      }
+      expect(overflowTrailSlot(game.board)?.index ?? null).toBe(expected);
+      expect(overflowTrailLocation(game)?.index ?? null).toBe(expected);
+    },
+  );
 });
 
 describe('a player holding cards always has a move', () => {
