@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../platform/random';
-import {
-  type Cassino,
-  CassinoMoveType,
-  CassinoValidMove,
-  encodeJson,
-  StackOwner,
-} from '../../protocol';
+import { Cassino, CassinoMoveType, CassinoValidMove, encodeJson, StackOwner } from '../../protocol';
 import { candidateMoves } from './computer_candidates';
 import { computerTable } from './computer_fixtures';
 import { candidateSteps, isValidCandidate, validCandidates } from './computer_validation';
@@ -91,9 +85,11 @@ describe('validCandidates', () => {
       if (seat < 0) continue;
       const player = game.players[seat];
       const moves = candidateMoves(player, game.board, 2, seat, game.rules, new SeededRandom(seat));
+      // Written once; each candidate reads its own copy back.
+      const json = game.toJson();
       const expected = moves.filter((c) => {
         try {
-          return isValidCandidate(game.clone(), c);
+          return isValidCandidate(Cassino.fromJson(json), c);
         } catch {
           return false;
         }
