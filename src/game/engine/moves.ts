@@ -170,7 +170,8 @@ export function build(game: Cassino, targetLoc: StackLocation, sourceLoc: StackL
   if (source.piles.length !== 1) return game;
   const target = boardStackAt(game, targetLoc);
   if (stackValue(source) + stackValue(target) > buildLimit(game.rules)) return game;
-  if (source.piles.length > 1 || target.piles.length > 1) return game;
+  // Nothing is built onto a call (the source, of one pile, is none).
+  if (target.piles.length > 1) return game;
   const fromHand = isHandLocation(source.location);
   let next = appendHistory(game, historyRecord(source, seat, CassinoMoveType.build, target));
   putOnBoard(next, extendBuild(target, seat, source));
