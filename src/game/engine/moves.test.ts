@@ -10,7 +10,15 @@ import {
 import { addMoves, applyMove, broadcastOf, MISSING_CALL_BUILD_CONDITION } from './moves';
 import { DEALER, lastMove } from './queries';
 import { boardLocation, seatLocation } from './stacks';
-import { cardText, handText, rulesWord, slotCards, table, UIDS } from './testing/table';
+import {
+  cardText,
+  handText,
+  rulesWord,
+  slotCards,
+  type TableSpec,
+  table,
+  UIDS,
+} from './testing/table';
 
 const { trail, build, call, capture, undo } = CassinoMoveType;
 const hand = (slot: number, seat = 0) => seatLocation(slot, seat);
@@ -126,6 +134,23 @@ describe('applyMove', () => {
     expect(undone.history).toHaveLength(game.history.length);
     expect(undone.currentPlayer).toBe(UIDS[0]);
   });
+
+  it.each([
+    ['a sum over 10', { 1: '5D' }, hand(0), board(1)],
+    ['onto a call', { 1: { piles: [['2D'], ['2C']] } }, hand(0), board(1)],
+    [
+      'of a call onto a loose card',
+      { 1: '3D', 2: { piles: [['2D'], ['2C']] } },
+      board(2),
+      board(1),
+    ],
+  ] as [string, TableSpec['board'], StackLocation, StackLocation][])(
+    'refuses a build %s',
+    (_name, boardSpec, from, to) => {
+      const game = table({ hands: [['6S', '9H'], ['9C']], board: boardSpec });
+      expect(applyMove(game, move(build, from, to)).toJson()).toEqual(game.toJson());
+    },
+  );
 
   it('does not undo a move from the hand (the turn has passed)', () => {
     const game = table({ hands: [['4S', '7H'], ['9H']], board: { 1: '3D' } });
