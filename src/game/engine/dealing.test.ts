@@ -20,6 +20,7 @@ import {
   classicRound,
   handText,
   rulesWord,
+  SIXTEEN_LOOSE,
   slotCards,
   table,
   testClock,
@@ -194,25 +195,7 @@ describe('endRound', () => {
   });
 
   it('takes the stacks beyond slot 15 too', () => {
-    const loose = [
-      'AS',
-      '2S',
-      '3S',
-      '4S',
-      '5S',
-      '6S',
-      '7S',
-      '8S',
-      '9S',
-      '10S',
-      'AD',
-      '2D',
-      '3D',
-      '4D',
-      '5D',
-      '6D',
-      'KH',
-    ];
+    const loose = [...SIXTEEN_LOOSE, 'KH'];
     const game = table({
       deckCards: 0,
       current: DEALER,

@@ -12,6 +12,7 @@ import { DEALER, lastMove } from './queries';
 import { boardLocation, seatLocation } from './stacks';
 import {
   cardText,
+  fullBoard,
   handText,
   rulesWord,
   slotCards,
@@ -59,25 +60,7 @@ describe('applyMove', () => {
   });
 
   it('trails to slot 16 when the sixteen slots are taken', () => {
-    const loose = [
-      'AS',
-      '2S',
-      '3S',
-      '4S',
-      '5S',
-      '6S',
-      '7S',
-      '8S',
-      '9S',
-      '10S',
-      'AD',
-      '2D',
-      '3D',
-      '4D',
-      '5D',
-      '6D',
-    ];
-    const game = table({ hands: [['KH'], ['QH']], board: Object.fromEntries(loose.entries()) });
+    const game = table({ hands: [['KH'], ['QH']], board: fullBoard() });
     const next = applyMove(game, move(trail, hand(0), board(16)));
     expect(next.board).toHaveLength(17);
     expect(slotCards(next, 16)).toEqual([['KH']]);

@@ -9,7 +9,7 @@ import {
   overflowTrailSlot,
 } from './placement';
 import { boardLocation, emptyBoardSlot, seatLocation } from './stacks';
-import { rulesWord, type TableSpec, table, UIDS } from './testing/table';
+import { fullBoard, rulesWord, type TableSpec, table, UIDS } from './testing/table';
 
 const { trail, capture, build, call } = CassinoMoveType;
 const hand = (slot: number) => seatLocation(slot, 0);
@@ -159,28 +159,7 @@ describe('allowedMoveKinds', () => {
   });
 
   it('offers a trail beyond slot 15 once the sixteen slots are taken', () => {
-    const full: Record<number, string> = {};
-    const looseCards = [
-      'AS',
-      '2S',
-      '3S',
-      '4S',
-      '5S',
-      '6S',
-      '7S',
-      '8S',
-      '9S',
-      '10S',
-      'AD',
-      '2D',
-      '3D',
-      '4D',
-      '5D',
-      '6D',
-    ];
-    looseCards.forEach((c, slot) => {
-      full[slot] = c;
-    });
+    const full = fullBoard();
     const game = table({ hands: [['KH']], board: full });
     const overflow = overflowTrailLocation(game);
     expect(overflow?.index).toBe(16);

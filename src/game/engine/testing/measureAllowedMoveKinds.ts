@@ -2,33 +2,15 @@
 import type { StackLocation } from '../../../protocol';
 import { allowedMoveKinds } from '../placement';
 import { boardLocation, seatLocation } from '../stacks';
-import { type StackSpec, table } from './table';
+import { fullBoard, SIXTEEN_LOOSE, table } from './table';
 
-const loose = [
-  'AS',
-  '2S',
-  '3S',
-  '4S',
-  '5S',
-  '6S',
-  '7S',
-  '8S',
-  '9S',
-  '10S',
-  'AD',
-  '2D',
-  '3D',
-  '4D',
-  '5D',
-  '6D',
-];
-const board: Record<number, StackSpec> = Object.fromEntries(loose.entries());
+const board = fullBoard();
 board[3] = { piles: [['AC', '3C']], owner: 0, fromHand: true };
 const full = table({ hands: [['4H', '7H', 'KH', 'QC']], board });
 const stuck = table({
   hands: [['JD']],
   board: {
-    ...Object.fromEntries(loose.slice(0, 15).entries()),
+    ...Object.fromEntries(SIXTEEN_LOOSE.slice(0, 15).entries()),
     15: { piles: [['JS'], ['4D']], owner: 0, fromHand: true },
   },
 });

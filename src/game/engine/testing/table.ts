@@ -95,6 +95,30 @@ export interface TableSpec {
   statuses?: PlayerStatus[];
 }
 
+/** Sixteen loose low cards: with them on slots 0 to 15 the board is full. */
+export const SIXTEEN_LOOSE = [
+  'AS',
+  '2S',
+  '3S',
+  '4S',
+  '5S',
+  '6S',
+  '7S',
+  '8S',
+  '9S',
+  '10S',
+  'AD',
+  '2D',
+  '3D',
+  '4D',
+  '5D',
+  '6D',
+] as const;
+
+/** A board spec with every slot 0 to 15 taken by one loose card. */
+export const fullBoard = (): Record<number, StackSpec> =>
+  Object.fromEntries(SIXTEEN_LOOSE.entries());
+
 export const UIDS = ['you', 'easy.computer', 'third', 'fourth'];
 
 export const CLASSIC_ALL = 63 * 16;
