@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { after, before } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '..');
@@ -146,4 +147,24 @@ export async function launchPhone(
 export function artifactPath(name: string): string {
   mkdirSync(artifactsDir, { recursive: true });
   return join(artifactsDir, name);
+}
+
+/**
+ * Serves the app and opens one phone for the scenarios of a file: started before the first
+ * test, closed after the last. Read `app` and `phone` inside the tests.
+ */
+export function usePhoneApp(options: { colorScheme?: 'light' | 'dark' } = {}): {
+  readonly app: ServedApp;
+  readonly phone: Phone;
+} {
+  const env = {} as { app: ServedApp; phone: Phone };
+  before(async () => {
+    env.app = await startApp();
+    env.phone = await launchPhone(options);
+  });
+  after(async () => {
+    await env.phone?.close();
+    await env.app?.close();
+  });
+  return env;
 }

@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { hi } from '../src/l10n/tables/hi';
 import { ja } from '../src/l10n/tables/ja';
 import { th } from '../src/l10n/tables/th';
-import { artifactPath, launchPhone, type Phone, type ServedApp, startApp } from './harness';
+import { artifactPath, usePhoneApp } from './harness';
 
-let app: ServedApp;
-let phone: Phone;
-
-before(async () => {
-  app = await startApp();
-  phone = await launchPhone();
-});
-
-after(async () => {
-  await phone?.close();
-  await app?.close();
-});
+const env = usePhoneApp();
 
 /** Every text of a table, the argument messages with an empty argument. */
 function allTexts(table: AppLocalizations): string[] {
@@ -102,10 +91,10 @@ function hex(chars: string[]): string {
 }
 
 test('Hindi, Thai and Japanese catalogue texts render without missing glyphs', async () => {
-  const { page } = phone;
+  const { page } = env.phone;
   // tsx keeps function names through a `__name` helper that functions sent to the page call.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.getByTestId('app-root').waitFor({ state: 'visible' });
 
   // Shown over the app's own page, so its styles and fonts apply.
@@ -152,5 +141,5 @@ test('Hindi, Thai and Japanese catalogue texts render without missing glyphs', a
     const shown = await page.locator(`[data-glyphs="${lang.code}"]`).innerText();
     assert.ok(shown.includes(lang.shown[0]), `${lang.code} text is on the page`);
   }
-  assert.deepEqual(phone.pageErrors, []);
+  assert.deepEqual(env.phone.pageErrors, []);
 });

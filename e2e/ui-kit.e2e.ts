@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { after, before, test } from 'node:test';
-import { artifactPath, launchPhone, type Phone, type ServedApp, startApp } from './harness';
+import { test } from 'node:test';
+import { artifactPath, usePhoneApp } from './harness';
 
 const kitDir = resolve(import.meta.dirname, '../public/packages/app_ui');
 
@@ -22,25 +22,14 @@ function kitKeys(...exts: string[]): string[] {
   return out.sort();
 }
 
-let app: ServedApp;
-let phone: Phone;
-
-before(async () => {
-  app = await startApp();
-  phone = await launchPhone();
-});
-
-after(async () => {
-  await phone?.close();
-  await app?.close();
-});
+const env = usePhoneApp();
 
 test('every kit image decodes in Chromium', async () => {
   const keys = kitKeys('.png', '.svg');
   assert.equal(keys.filter((k) => k.includes('/card_front/')).length, 52);
   assert.equal(keys.filter((k) => k.includes('/icons/svg/')).length, 24);
-  await phone.page.goto(app.url);
-  const widths = await phone.page.evaluate<Array<[string, number]>>(
+  await env.phone.page.goto(env.app.url);
+  const widths = await env.phone.page.evaluate<Array<[string, number]>>(
     `Promise.all(${JSON.stringify(keys)}.map((key) => new Promise((ok) => {
       const img = new Image();
       img.onload = () => ok([key, img.naturalWidth]);
@@ -56,8 +45,8 @@ test('every kit image decodes in Chromium', async () => {
 test('every kit sound has a duration in Chromium', async () => {
   const keys = kitKeys('.mp3');
   assert.equal(keys.length, 10);
-  await phone.page.goto(app.url);
-  const durations = await phone.page.evaluate<Array<[string, number]>>(
+  await env.phone.page.goto(env.app.url);
+  const durations = await env.phone.page.evaluate<Array<[string, number]>>(
     `Promise.all(${JSON.stringify(keys)}.map((key) => new Promise((ok) => {
       const audio = new Audio();
       audio.preload = 'auto';
@@ -71,9 +60,9 @@ test('every kit sound has a duration in Chromium', async () => {
 });
 
 test('the kit fonts load under their family names', async () => {
-  await phone.page.goto(`${app.url}?kit=fonts#/dev/kit`);
-  await phone.page.getByTestId('kit-gallery').waitFor();
-  const loaded = await phone.page.evaluate<number[]>(
+  await env.phone.page.goto(`${env.app.url}?kit=fonts#/dev/kit`);
+  await env.phone.page.getByTestId('kit-gallery').waitFor();
+  const loaded = await env.phone.page.evaluate<number[]>(
     `document.fonts.ready.then(() => Promise.all([
       document.fonts.load("700 20px 'CardFigures'", 'A♠'),
       document.fonts.load("400 16px 'NotoSansDisplay'", 'Cassino'),
@@ -87,9 +76,9 @@ test('the kit fonts load under their family names', async () => {
 });
 
 test('the gallery shows every part of the kit in both themes', async () => {
-  const { page } = phone;
+  const { page } = env.phone;
   // A query makes it a new document: a hash change alone would not remount the app.
-  await page.goto(`${app.url}?theme=dark#/dev/kit`);
+  await page.goto(`${env.app.url}?theme=dark#/dev/kit`);
   const gallery = page.getByTestId('kit-gallery');
   await gallery.waitFor();
   assert.equal(await page.locator('[data-card-grid="drawn"] .vc-playing-card').count(), 52);
@@ -120,13 +109,13 @@ test('the gallery shows every part of the kit in both themes', async () => {
     `getComputedStyle(document.querySelector('.vc-theme')).backgroundColor === 'rgb(255, 255, 255)'`,
   );
   await page.screenshot({ path: artifactPath('ui-kit-light.png') });
-  assert.deepEqual(phone.pageErrors, []);
+  assert.deepEqual(env.phone.pageErrors, []);
 });
 
 test('a sheet tile opens its sheet over the page and its close button shuts it', async () => {
-  const { page } = phone;
+  const { page } = env.phone;
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(`${app.url}?theme=light#/dev/kit`);
+  await page.goto(`${env.app.url}?theme=light#/dev/kit`);
   await page.getByTestId('kit-gallery').waitFor();
   await page.getByRole('button', { name: /Scoring/ }).tap();
   const sheet = page.locator('section.vc-sheet');
@@ -140,5 +129,5 @@ test('a sheet tile opens its sheet over the page and its close button shuts it',
   await page.screenshot({ path: artifactPath('ui-kit-sheet.png') });
   await sheet.getByRole('button', { name: 'Back' }).tap();
   await sheet.waitFor({ state: 'detached' });
-  assert.deepEqual(phone.pageErrors, []);
+  assert.deepEqual(env.phone.pageErrors, []);
 });
