@@ -108,13 +108,20 @@ export function boardTotals(game: Cassino): SeatTotals {
   return { points, spades };
 }
 
+export class UnknownDifficultyError extends Error {
+  constructor(uid: string) {
+    super(`No computer difficulty in the uid "${uid}"`);
+    this.name = 'UnknownDifficultyError';
+  }
+}
+
 /**
  * The difficulty a computer seat's uid names: the text before its first "." as a member name.
  * Throws for a uid that names none (the offline driver reports it as a failed turn).
  */
 export function difficultyOfUid(uid: string): ComputerDifficulty {
-  const name = uid.split('.')[0];
-  const difficulty = ComputerDifficulty.byName(name);
-  if (difficulty === undefined) throw new Error(`No computer difficulty in uid ${uid}`);
+  const cut = uid.indexOf('.');
+  const difficulty = ComputerDifficulty.byName(cut < 0 ? uid : uid.slice(0, cut));
+  if (difficulty === undefined) throw new UnknownDifficultyError(uid);
   return difficulty;
 }

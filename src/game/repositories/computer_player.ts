@@ -4,7 +4,7 @@ import {
   type CassinoDeclareType,
   CassinoMoveType,
   type CassinoValidMove,
-  ComputerDifficulty,
+  type ComputerDifficulty,
 } from '../../protocol';
 import { isComputerPlayer } from '../engine';
 
@@ -22,21 +22,6 @@ export interface ComputerPlayer {
   ): CassinoValidMove | undefined;
   /** Whether, and what, the seat declares in Blitz now. */
   blitzDeclareChoice(game: Cassino, seat: number): CassinoDeclareType;
-}
-
-export class UnknownDifficultyError extends Error {
-  constructor(uid: string) {
-    super(`No computer difficulty in the uid "${uid}"`);
-    this.name = 'UnknownDifficultyError';
-  }
-}
-
-/** A computer seat's difficulty, read back from its uid ("hard.computer"). */
-export function difficultyOf(uid: string): ComputerDifficulty {
-  const cut = uid.indexOf('.');
-  const difficulty = ComputerDifficulty.byName(cut < 0 ? uid : uid.slice(0, cut));
-  if (difficulty === undefined) throw new UnknownDifficultyError(uid);
-  return difficulty;
 }
 
 /** The player whose uid is the current player exists and is a computer. */

@@ -1,12 +1,6 @@
 export { CassinoGameRepository } from './cassino_game_repository';
 export type { ComputerPlayer } from './computer_player';
-export {
-  difficultyOf,
-  firstComputerSeat,
-  hasAnsweredThisRound,
-  isComputerTurn,
-  UnknownDifficultyError,
-} from './computer_player';
+export { firstComputerSeat, hasAnsweredThisRound, isComputerTurn } from './computer_player';
 export { engineComputerPlayer } from './engine_computer';
 export type { GameRepository, GameRepositoryKind, NewGameRequest } from './game_repository';
 export { isLocalRepository, RepositoryDisposedError } from './game_repository';

@@ -27,6 +27,7 @@ import {
   deal,
   dealStartSeat,
   declareBlitz,
+  difficultyOfUid,
   emptyGame,
   endRound,
   hasNoCards,
@@ -45,7 +46,6 @@ import {
 } from '../engine';
 import {
   type ComputerPlayer,
-  difficultyOf,
   firstComputerSeat,
   hasAnsweredThisRound,
   isComputerTurn,
@@ -178,7 +178,7 @@ export class OfflineGameRepository implements GameRepository {
         if (seat < 0 || computer === undefined) return;
         await this.newComputerGameIn(
           s,
-          difficultyOf(computer.uid),
+          difficultyOfUid(computer.uid),
           game.players[seat].displayName,
           game.rules.word,
           uid,
@@ -379,7 +379,7 @@ export class OfflineGameRepository implements GameRepository {
     const player = game.players[seat];
     if (hasNoCards(player)) return;
     const uid = player.uid;
-    const candidate = this.computer.chooseMove(game, seat, difficultyOf(uid), this.random);
+    const candidate = this.computer.chooseMove(game, seat, difficultyOfUid(uid), this.random);
     if (candidate === undefined) return;
 
     // The board's builds and calls first, then the hand card's move.
