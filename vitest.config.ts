@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // Whole games and replays are CPU-bound; on a loaded machine they may take several times
+    // their usual seconds, which must not read as a failure.
+    testTimeout: 60_000,
     // Plain logic runs in node; files that need a DOM say so with
     // `// @vitest-environment happy-dom`, and every .tsx test gets one.
     projects: [
