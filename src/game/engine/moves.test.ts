@@ -171,7 +171,7 @@ describe('applyMove', () => {
     it(`throws "${MISSING_CALL_BUILD_CONDITION}" for a board 4 onto [8], [6]`, () => {
       const game = table({ hands: [['8C'], ['9H']], board: { 4: incomplete, 7: '4H' } });
       expect(() => applyMove(game, move(call, board(7), board(4)))).toThrow(
-        MISSING_CALL_BUILD_CONDITION,
+        '*****MISSING CALL BUILD CONDITION*****',
       );
       expect(slotCards(game, 7)).toEqual([['4H']]);
     });
