@@ -373,6 +373,31 @@ describe('OfflineGameRepository', () => {
     expect((f.reports[1] as DealerAniMessage).incBrd).toBe(true);
   });
 
+  it.each([
+    ['the end-of-round capture', classicLast, 'Game move failed:  Error: disk full'],
+    ['the closing of the hand', rulesWord(0, 63, 0), 'Local End of Game failed:  Error: disk full'],
+  ])('logs a failed save of %s and keeps the game as it was', async (_name, rules, line) => {
+    const played = open(lastCapture(rules));
+    await run(played.repository.sendMove(capture));
+    // The user is ready already, so the ready report itself writes nothing before the step.
+    const game = played.saved()!;
+    const ready = game.copyWith({
+      players: game.players.map((p, i) =>
+        i === 0 ? p.copyWith({ status: PlayerStatus.ready }) : p,
+      ),
+    });
+    const f = open(ready);
+    const before = encodeSavedGame(f.saved()!);
+    f.backend.failNext('write', new Error('disk full'));
+    const failed = expect(
+      f.repository.setPlayerStatus(true, 7, PlayerStatus.ready, 'you'),
+    ).rejects.toThrow('disk full');
+    await vi.advanceTimersByTimeAsync(5000);
+    await failed;
+    expect(logs.console).toContain(line);
+    expect(encodeSavedGame(f.saved()!)).toBe(before);
+  });
+
   it('starts a rematch with the same difficulty, rules and display name', async () => {
     const f = open();
     await f.repository.newComputerGame(ComputerDifficulty.intermediate, 'Ana', 8145, 'you');
