@@ -14,7 +14,6 @@ export class Change<S> {
   }
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: a store of any state
 export type AnyStore = BaseStore<any>;
 
 /** Sees the life of every store: creation, changes, events, errors and closing. */
@@ -149,11 +148,9 @@ export interface EventStoreOptions extends StoreOptions {
   dispatch: DispatchMode;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
 type EventClass<T> = abstract new (...args: any[]) => T;
 
 interface Registration<S> {
-  type: EventClass<unknown>;
   handler: EventHandler<unknown, S>;
   queue: Promise<void>;
 }
@@ -163,7 +160,7 @@ export abstract class Store<E extends object, S> extends BaseStore<S> {
   readonly dispatch: DispatchMode;
   private readonly registrations = new Map<EventClass<unknown>, Registration<S>>();
   private readonly activeEmits = new Set<{ done: boolean }>();
-  private inFlight = new Set<Promise<void>>();
+  private readonly inFlight = new Set<Promise<void>>();
 
   constructor(name: string, initialState: S, options: EventStoreOptions) {
     super(name, initialState, options);
@@ -176,7 +173,6 @@ export abstract class Store<E extends object, S> extends BaseStore<S> {
       throw new StateError(`on<${type.name}> was called more than once.`);
     }
     this.registrations.set(type, {
-      type,
       handler: handler as EventHandler<unknown, S>,
       queue: Promise.resolve(),
     });
