@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { artifactPath, usePhoneApp } from './harness';
+import { artifactPath, phoneAppForFile } from './harness';
 
-const env = usePhoneApp();
+const env = phoneAppForFile();
 
 test('the app loads on a phone and shows its root', async () => {
   await env.phone.page.goto(env.app.url);

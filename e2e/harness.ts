@@ -153,7 +153,7 @@ export function artifactPath(name: string): string {
  * Serves the app and opens one phone for the scenarios of a file: started before the first
  * test, closed after the last. Read `app` and `phone` inside the tests.
  */
-export function usePhoneApp(options: { colorScheme?: 'light' | 'dark' } = {}): {
+export function phoneAppForFile(options: { colorScheme?: 'light' | 'dark' } = {}): {
   readonly app: ServedApp;
   readonly phone: Phone;
 } {

@@ -5,9 +5,9 @@ import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { hi } from '../src/l10n/tables/hi';
 import { ja } from '../src/l10n/tables/ja';
 import { th } from '../src/l10n/tables/th';
-import { artifactPath, usePhoneApp } from './harness';
+import { artifactPath, phoneAppForFile } from './harness';
 
-const env = usePhoneApp();
+const env = phoneAppForFile();
 
 /** Every text of a table, the argument messages with an empty argument. */
 function allTexts(table: AppLocalizations): string[] {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { test } from 'node:test';
-import { artifactPath, usePhoneApp } from './harness';
+import { artifactPath, phoneAppForFile } from './harness';
 
 const kitDir = resolve(import.meta.dirname, '../public/packages/app_ui');
 
@@ -22,7 +22,7 @@ function kitKeys(...exts: string[]): string[] {
   return out.sort();
 }
 
-const env = usePhoneApp();
+const env = phoneAppForFile();
 
 test('every kit image decodes in Chromium', async () => {
   const keys = kitKeys('.png', '.svg');
