@@ -10,50 +10,28 @@ import type {
 export abstract class GameState {
   constructor(readonly game: Cassino) {}
 
-  /** The same kind of state (and its other fields) over another game. */
-  abstract withGame(game: Cassino): GameState;
+  /** The same kind of state over another game; states with fields of their own override it. */
+  withGame(game: Cassino): GameState {
+    return new (this.constructor as new (game: Cassino) => GameState)(game);
+  }
 }
 
 /** A game not started: the store's initial state over the empty game. */
-export class GameStateInitial extends GameState {
-  withGame(game: Cassino) {
-    return new GameStateInitial(game);
-  }
-}
+export class GameStateInitial extends GameState {}
 
 /** An online game with one player: searching for an opponent. */
-export class GameStateWaiting extends GameState {
-  withGame(game: Cassino) {
-    return new GameStateWaiting(game);
-  }
-}
+export class GameStateWaiting extends GameState {}
 
 /** The search for an opponent ended without a game. */
-export class GameStateSearchStopped extends GameState {
-  withGame(game: Cassino) {
-    return new GameStateSearchStopped(game);
-  }
-}
+export class GameStateSearchStopped extends GameState {}
 
 /** A timed game before its first deal. */
-export class GameStateCountdown extends GameState {
-  withGame(game: Cassino) {
-    return new GameStateCountdown(game);
-  }
-}
+export class GameStateCountdown extends GameState {}
 
 /** A new game waiting for the user's start. */
-export class GameStateReady extends GameState {
-  withGame(game: Cassino) {
-    return new GameStateReady(game);
-  }
-}
+export class GameStateReady extends GameState {}
 
-export class GameStateInProgress extends GameState {
-  withGame(game: Cassino) {
-    return new GameStateInProgress(game);
-  }
-}
+export class GameStateInProgress extends GameState {}
 
 /** Start the card flights of a deal or of an end-of-round capture; `game` is before the step. */
 export class GameStateDealing extends GameState {
@@ -69,7 +47,7 @@ export class GameStateDealing extends GameState {
     super(game);
   }
 
-  withGame(game: Cassino) {
+  override withGame(game: Cassino) {
     return new GameStateDealing(
       game,
       this.moveType,
@@ -96,7 +74,7 @@ export class GameStateAnimatingMoves extends GameState {
     super(game);
   }
 
-  withGame(game: Cassino) {
+  override withGame(game: Cassino) {
     return new GameStateAnimatingMoves(
       game,
       this.moves,
@@ -122,45 +100,21 @@ export class GameStateAnimatingMoves extends GameState {
 }
 
 /** The round's last captures and declarations are being made. */
-export class GameStateFinalizingRound extends GameState {
-  withGame(game: Cassino) {
-    return new GameStateFinalizingRound(game);
-  }
-}
+export class GameStateFinalizingRound extends GameState {}
 
 /** The round is being closed. */
-export class GameStateReviewingResults extends GameState {
-  withGame(game: Cassino) {
-    return new GameStateReviewingResults(game);
-  }
-}
+export class GameStateReviewingResults extends GameState {}
 
 /** Results of a round or of the game. */
-export class GameStateRoundEnded extends GameState {
-  withGame(game: Cassino) {
-    return new GameStateRoundEnded(game);
-  }
-}
+export class GameStateRoundEnded extends GameState {}
 
 /** A new deck for the next round. */
-export class GameStateBoardReset extends GameState {
-  withGame(game: Cassino) {
-    return new GameStateBoardReset(game);
-  }
-}
+export class GameStateBoardReset extends GameState {}
 
-export class GameStateForfeited extends GameState {
-  withGame(game: Cassino) {
-    return new GameStateForfeited(game);
-  }
-}
+export class GameStateForfeited extends GameState {}
 
 /** An online game whose connection is being re-established. */
-export class GameStateReconnecting extends GameState {
-  withGame(game: Cassino) {
-    return new GameStateReconnecting(game);
-  }
-}
+export class GameStateReconnecting extends GameState {}
 
 /** A failure, shown with the game. */
 export class GameStateError extends GameState {
@@ -171,7 +125,7 @@ export class GameStateError extends GameState {
     super(game);
   }
 
-  withGame(game: Cassino) {
+  override withGame(game: Cassino) {
     return new GameStateError(game, this.message);
   }
 
