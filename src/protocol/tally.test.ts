@@ -2,19 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { IndexRangeError, JsonTypeError } from './conventions';
 import { CassinoDeclareType } from './enums';
 import { decodeJson } from './json';
-import { CassinoPlayerTally, type CassinoPlayerTallyFields, CassinoRoundTally } from './tally';
+import { CassinoPlayerTally, CassinoRoundTally } from './tally';
+import { playerTally } from './testing/fixtures';
 
-const tally = (fields: Partial<CassinoPlayerTallyFields> = {}) =>
-  new CassinoPlayerTally({
-    totCards: 0,
-    totSpades: 0,
-    totAces: 0,
-    totSweeps: 0,
-    bigCassino: 0,
-    littleCassino: 0,
-    declarer: false,
-    ...fields,
-  });
+const tally = playerTally;
 
 const winner = tally({ totCards: 27, totSpades: 7, totAces: 2, totSweeps: 1, bigCassino: 2 });
 const loser = tally({ totCards: 25, totSpades: 6, totAces: 2, littleCassino: 1 });

@@ -16,7 +16,7 @@ import { StackLocation } from '../location';
 import { SingleCardStack, StashedCard } from '../pile';
 import { CassinoPlayer } from '../player';
 import { CassinoGameRules } from '../rules';
-import { CassinoPlayerTally, CassinoRoundTally } from '../tally';
+import { CassinoPlayerTally, type CassinoPlayerTallyFields, CassinoRoundTally } from '../tally';
 
 // Games for tests of the records and of the code built on them.
 
@@ -152,3 +152,16 @@ export function sharedMutables(a: unknown, b: unknown): unknown[] {
   collect(b, theirs);
   return [...mine].filter((v) => theirs.has(v));
 }
+
+/** One seat's round tally: all counts zero unless given. */
+export const playerTally = (fields: Partial<CassinoPlayerTallyFields> = {}) =>
+  new CassinoPlayerTally({
+    totCards: 0,
+    totSpades: 0,
+    totAces: 0,
+    totSweeps: 0,
+    bigCassino: 0,
+    littleCassino: 0,
+    declarer: false,
+    ...fields,
+  });

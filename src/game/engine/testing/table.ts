@@ -10,8 +10,6 @@ import {
   type CassinoGameMove,
   CassinoGameRules,
   CassinoPlayer,
-  CassinoPlayerTally,
-  type CassinoPlayerTallyFields,
   CassinoRoundTally,
   DeckModel,
   PlayerStatus,
@@ -19,6 +17,7 @@ import {
   SingleCardStack,
   StashedCard,
 } from '../../../protocol';
+import { playerTally } from '../../../protocol/testing/fixtures';
 import { dealRecord } from '../dealing';
 import { BOARD_SLOTS, seatOwner } from '../geometry';
 import { EMPTY_CARD, makeStack } from '../make';
@@ -194,17 +193,7 @@ export function cardText(c: CardModel): string {
 
 export const handText = (game: Cassino, seat: number) => game.players[seat].hand.map(cardText);
 
-export const playerTally = (fields: Partial<CassinoPlayerTallyFields>) =>
-  new CassinoPlayerTally({
-    totCards: 0,
-    totSpades: 0,
-    totAces: 0,
-    totSweeps: 0,
-    bigCassino: 0,
-    littleCassino: 0,
-    declarer: false,
-    ...fields,
-  });
+export { playerTally };
 
 /** A Classic round in which the seats scored `a` and `b` (as sweeps). */
 export const classicRound = (a: number, b: number) =>
