@@ -2,6 +2,7 @@ import {
   type Context,
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -106,16 +107,14 @@ export function useStoreState<S>(
   const buildWhenRef = useRef(buildWhen);
   buildWhenRef.current = buildWhen;
 
-  const [subscribe] = useState(() => new Map<BaseStore<S>, (cb: () => void) => () => void>());
-  let sub = subscribe.get(store);
-  if (!sub) {
-    const take = (previous: S, next: S): boolean => {
-      const rule = buildWhenRef.current;
-      if (rule && !rule(previous, next)) return false;
-      if (shown.current && shown.current.store === store) shown.current.state = next;
-      return true;
-    };
-    sub = (onChange: () => void) => {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const take = (previous: S, next: S): boolean => {
+        const rule = buildWhenRef.current;
+        if (rule && !rule(previous, next)) return false;
+        if (shown.current && shown.current.store === store) shown.current.state = next;
+        return true;
+      };
       const unsubscribe = store.subscribe((next, previous) => {
         if (take(previous, next)) onChange();
       });
@@ -123,11 +122,10 @@ export function useStoreState<S>(
       const seen = shown.current?.state as S;
       if (!Object.is(seen, store.state) && take(seen, store.state)) onChange();
       return unsubscribe;
-    };
-    subscribe.clear();
-    subscribe.set(store, sub);
-  }
-  return useSyncExternalStore(sub, () => (shown.current as { state: S }).state);
+    },
+    [store],
+  );
+  return useSyncExternalStore(subscribe, () => (shown.current as { state: S }).state);
 }
 
 /** Reads one derived value of a store; the view rebuilds only when that value changes. */
