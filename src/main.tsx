@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { installZoneHandlers } from './platform/zone';
@@ -8,19 +8,17 @@ installZoneHandlers(window);
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 
-// The kit gallery exists only in the dev flavour; other builds drop the import.
-const KitGallery =
+// Dev pages (kit gallery and the like) exist only in the dev flavour; other builds drop them.
+const DevPage =
   import.meta.env.DEV || import.meta.env.MODE === 'dev'
-    ? lazy(() => import('./app_ui/gallery/KitGallery').then((m) => ({ default: m.KitGallery })))
+    ? (await import('./dev/dev_pages')).devPageFor(window.location.hash)
     : null;
-
-const showGallery = KitGallery !== null && window.location.hash === '#/dev/kit';
 
 createRoot(container).render(
   <StrictMode>
-    {showGallery && KitGallery ? (
+    {DevPage ? (
       <Suspense fallback={null}>
-        <KitGallery />
+        <DevPage />
       </Suspense>
     ) : (
       <App />

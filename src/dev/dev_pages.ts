@@ -1,0 +1,17 @@
+// Pages that exist only in the dev flavour, opened by their hash ("#/dev/kit"). Each loads on
+// demand; production builds drop this module with the dev check in main.tsx.
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+
+type DevPage = LazyExoticComponent<ComponentType>;
+
+export const devPages: Readonly<Record<string, DevPage>> = {
+  '#/dev/kit': lazy(() =>
+    import('../app_ui/gallery/KitGallery').then((m) => ({ default: m.KitGallery })),
+  ),
+};
+
+/** The dev page the address names, if any; the hash may carry a query after "?". */
+export function devPageFor(hash: string): DevPage | null {
+  const path = hash.split('?')[0] ?? '';
+  return devPages[path] ?? null;
+}
