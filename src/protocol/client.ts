@@ -34,6 +34,9 @@ export interface ClientOptions {
   streamingTimeoutMs?: number;
   /** Pause after closing the stream before the close is done. */
   closeDelayMs?: number;
+  keepAliveIntervalMs?: number;
+  /** Keep-alive periods with nothing received after which the stream is closed. */
+  keepAliveSilentIntervals?: number;
   webSocketFactory?: WebSocketFactory;
   fetch?: typeof fetch;
   /** The sign-in module's endpoint prefix; the server's own by default. */
@@ -42,6 +45,8 @@ export interface ClientOptions {
 
 export const defaultRequestTimeoutMs = 20_000;
 export const defaultStreamingTimeoutMs = 5_000;
+export const defaultKeepAliveIntervalMs = 10_000;
+export const defaultKeepAliveSilentIntervals = 3;
 
 /**
  * The app's one connection to its game server: the remote calls of the endpoint groups
@@ -76,6 +81,8 @@ export class Client implements EndpointCaller, StreamingConnection {
     this.socket = new StreamSocket(baseUrl, {
       streamingTimeoutMs: this.streamingTimeoutMs,
       closeDelayMs: options.closeDelayMs ?? 100,
+      keepAliveIntervalMs: options.keepAliveIntervalMs ?? defaultKeepAliveIntervalMs,
+      keepAliveSilentIntervals: options.keepAliveSilentIntervals ?? defaultKeepAliveSilentIntervals,
       webSocketFactory: options.webSocketFactory ?? browserWebSocketFactory,
       onText: (data) => this.handleIncoming(data),
     });

@@ -15,6 +15,10 @@ export interface StreamSocketOptions {
   streamingTimeoutMs: number;
   /** Pause after a close before it is reported done. */
   closeDelayMs: number;
+  /** Period of the ping while connected. */
+  keepAliveIntervalMs: number;
+  /** Pings in a row that may pass with nothing received before the socket counts as dead. */
+  keepAliveSilentIntervals: number;
   webSocketFactory: WebSocketFactory;
   /** Handles each text that arrives after the first one has counted. */
   onText: (data: unknown) => void;
@@ -35,12 +39,17 @@ export function streamingUrl(baseUrl: string, key: string | undefined): string {
 /**
  * The one web socket of the server stream and its three states. It sends the ping once the
  * socket is ready, counts the first message of any kind as the server's answer, and closes a
- * socket that stays silent for the streaming time-out.
+ * socket that stays silent for the streaming time-out. While connected it keeps pinging and
+ * closes a socket on which nothing has arrived for a few pings: an open socket that went silent
+ * would otherwise swallow every send for ever.
  */
 export class StreamSocket {
   private socket: WebSocketLike | undefined;
   private opening: Promise<void> | undefined;
   private silenceTimer: ReturnType<typeof setTimeout> | undefined;
+  private keepAliveTimer: ReturnType<typeof setInterval> | undefined;
+  /** Keep-alive periods since the last message arrived. */
+  private silentIntervals = 0;
   private current: StreamingConnectionState = StreamingConnectionState.disconnected;
   /** Counts the closes, so an opening that a close overtook gives up. */
   private closes = 0;
@@ -132,8 +141,10 @@ export class StreamSocket {
     socket.onclose = () => this.drop(socket);
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
+      this.silentIntervals = 0;
       if (this.current === StreamingConnectionState.connecting) {
         this.clearSilenceTimer();
+        this.startKeepAlive(socket);
         this.setState(StreamingConnectionState.connected);
       }
       this.options.onText(event.data);
@@ -148,6 +159,25 @@ export class StreamSocket {
       if (this.current === StreamingConnectionState.connected) return;
       this.discard(socket);
     }, this.options.streamingTimeoutMs);
+  }
+
+  private startKeepAlive(socket: WebSocketLike): void {
+    this.stopKeepAlive();
+    this.keepAliveTimer = setInterval(() => {
+      this.silentIntervals += 1;
+      if (this.silentIntervals >= this.options.keepAliveSilentIntervals) {
+        consoleLine('Streaming connection went silent; closing it');
+        this.discard(socket);
+        return;
+      }
+      if (socket.readyState === socketOpen) socket.send(pingFrame);
+    }, this.options.keepAliveIntervalMs);
+  }
+
+  private stopKeepAlive(): void {
+    if (this.keepAliveTimer !== undefined) clearInterval(this.keepAliveTimer);
+    this.keepAliveTimer = undefined;
+    this.silentIntervals = 0;
   }
 
   private clearSilenceTimer(): void {
@@ -170,6 +200,7 @@ export class StreamSocket {
     if (this.socket !== socket) return;
     this.socket = undefined;
     this.clearSilenceTimer();
+    this.stopKeepAlive();
     socket.onmessage = null;
     this.setState(StreamingConnectionState.disconnected);
   }
