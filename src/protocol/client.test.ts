@@ -1,3 +1,5 @@
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { stringify } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DevServer, fixturesDir, loadFixtures } from '../../tools/dev-server/server';
@@ -197,4 +199,40 @@ describe('failed calls', () => {
     expect(logs.console[0]).toBe('Failed call: appUser.getFrnds');
     expect(logs.console).toHaveLength(2);
   });
+});
+
+describe('redirects', () => {
+  /** Another server on loopback that answers every request with a user and counts them. */
+  async function elsewhere() {
+    const hits: IncomingMessage[] = [];
+    const http = createServer((req, res) => {
+      hits.push(req);
+      res.writeHead(200, { 'content-type': 'application/json' }).end(newUserJson);
+    });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/appUser`;
+    return { hits, url, close: () => new Promise((resolve) => http.close(resolve)) };
+  }
+
+  it.each([301, 302, 303, 307, 308])(
+    'status %i fails as an unknown error and is not followed',
+    async (status) => {
+      const target = await elsewhere();
+      try {
+        server.script('appUser', 'read', {
+          status,
+          body: 'moved',
+          headers: { location: target.url },
+        });
+        const error = await (await clientWith('7:key')).appUser.read().catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(ClientError);
+        expect(error).toMatchObject({ message: 'Unknown error, data: moved', statusCode: status });
+        expect(server.calls).toHaveLength(1);
+        expect(target.hits).toHaveLength(0);
+        expect(logs.console[0]).toBe('Failed call: appUser.read');
+      } finally {
+        await target.close();
+      }
+    },
+  );
 });

@@ -176,6 +176,10 @@ export class Client implements EndpointCaller, StreamingConnection {
         headers,
         body,
         signal: abort.signal,
+        // A followed redirect would turn the call into an empty GET, or re-send it with its key
+        // to wherever it points. A redirect fails like any other status; a browser's opaque
+        // redirect answer has status 0 and reads as an unknown error.
+        redirect: 'manual',
       });
       const text = await response.text();
       if (response.status !== 200) throw clientErrorFor(response.status, text);

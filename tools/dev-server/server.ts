@@ -53,6 +53,8 @@ export interface CallReply {
   /** Sent as it stands; the empty text by default. */
   body?: string;
   contentType?: string;
+  /** Further response headers, such as a redirect's "location". */
+  headers?: Record<string, string>;
 }
 
 /** `silent` never answers; `drop` cuts the connection without an answer. */
@@ -304,6 +306,7 @@ export class DevServer {
     }
     res.writeHead(outcome.status ?? 200, {
       'content-type': outcome.contentType ?? 'application/json; charset=utf-8',
+      ...outcome.headers,
     });
     res.end(outcome.body ?? '');
   }
