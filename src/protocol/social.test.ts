@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, JsonTypeError } from './conventions';
-import { AdRewardType, FriendshipStatus, GameInviteStatus, GameStatus, UserStatus } from './enums';
+import {
+  AdRewardType,
+  FriendActionType,
+  FriendshipStatus,
+  GameInviteStatus,
+  GameStatus,
+  UserStatus,
+  UserStatusFlags,
+} from './enums';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from './json';
 import {
   CassinoRecentGame,
@@ -314,5 +322,147 @@ describe('recent games and the smaller social records', () => {
   it('fails a recent game whose optional time is no time', () => {
     const json = { ...game(GameStatus.gameEnded).toJson(), turnEndsAt: 5 };
     expect(() => CassinoRecentGame.fromJson(json)).toThrow(JsonTypeError);
+  });
+});
+
+describe('user operations', () => {
+  const withFlags = (flags: bigint) => user().copyWithLocal({ flags });
+  const throughCodec = (u: AppUser) => AppUser.fromJson(reread(u.toJson()));
+
+  it.each([
+    ['bannerAds', 0, 1n],
+    ['onBoardingCompleted', 10, 0x400n],
+    ['isAnonymous', 11, 0x800n],
+    ['placeholder63', 63, -(2n ** 63n)],
+  ] as const)('toggles %s (bit %i) on and off again, through the codec', (name, bit, mask) => {
+    const flag = UserStatusFlags.byName(name);
+    expect(flag?.index).toBe(bit);
+    if (flag === undefined) return;
+    const on = throughCodec(withFlags(0n).toggleFlag(flag));
+    expect(on.flags).toBe(mask);
+    expect(on.hasFlag(flag)).toBe(true);
+    const off = throughCodec(on.toggleFlag(flag));
+    expect(off.flags).toBe(0n);
+    // The other bits stay: bit 63 flipped on a set of low flags keeps them.
+    expect(throughCodec(withFlags(0x801n).toggleFlag(flag)).flags).toBe(
+      BigInt.asIntN(64, 0x801n ^ mask),
+    );
+  });
+
+  it('adds a reward to the balance its type names, with no floor', () => {
+    const u = user();
+    expect(u.addBalance(AdRewardType.token, -50).tokens).toBe(950);
+    expect(u.addBalance(AdRewardType.ticket, 2).tickets).toBe(12);
+    expect(u.addBalance(AdRewardType.flame, -20).flames).toBe(-10);
+    expect(u.tokens).toBe(1000);
+    const spent = u.addBalance(AdRewardType.token, -50);
+    expect([spent.tickets, spent.flames]).toEqual([10, 10]);
+  });
+
+  const none = { displayName: null, email: null };
+  it.each([
+    [
+      'name and e-mail',
+      { displayName: 'Zoe', email: 'z@x.org' },
+      false,
+      true,
+      'Zoe',
+      'z@x.org',
+      0x001n,
+    ],
+    [
+      'name only keeps the e-mail',
+      { displayName: 'Zoe', email: null },
+      false,
+      false,
+      'Zoe',
+      'ann@example.com',
+      0x001n,
+    ],
+    [
+      'e-mail only keeps the name',
+      { displayName: null, email: 'z@x.org' },
+      true,
+      true,
+      'ann',
+      'z@x.org',
+      0x801n,
+    ],
+    ['neither leaves the user info', none, true, false, 'ann', 'ann@example.com', 0x801n],
+  ])(
+    'merges the platform user: %s',
+    (_name, facts, anonymous, verified, userName, email, flags) => {
+      const merged = withFlags(0x801n).mergeAuthUser({
+        ...facts,
+        emailVerified: verified,
+        isAnonymous: anonymous,
+      });
+      expect([merged.userInfo?.userName, merged.userInfo?.email]).toEqual([userName, email]);
+      expect(merged.emailVerified).toBe(verified);
+      expect(merged.flags).toBe(flags);
+      expect(merged.tokens).toBe(1000);
+    },
+  );
+
+  it('merges into a user without user info without making one', () => {
+    const bare = new AppUser(
+      undefined,
+      -1,
+      undefined,
+      'u',
+      false,
+      t(0),
+      0,
+      UserStatus.online,
+      undefined,
+      0n,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+    );
+    const merged = bare.mergeAuthUser({
+      displayName: 'Zoe',
+      email: null,
+      emailVerified: true,
+      isAnonymous: true,
+    });
+    expect(merged.userInfo).toBeUndefined();
+    expect(merged.flags).toBe(0x800n);
+  });
+
+  const { unaffiliated, following, follower, mutual } = FriendshipStatus;
+  const { add, remove, block, unblock } = FriendActionType;
+  const withStatus = (status: FriendshipStatus) => friend().copyWith({ friendshipStatus: status });
+
+  it.each([
+    // before, own add, own remove, peer add, peer remove
+    [unaffiliated, following, unaffiliated, follower, unaffiliated],
+    [following, following, unaffiliated, mutual, following],
+    [follower, mutual, follower, follower, unaffiliated],
+    [mutual, mutual, follower, mutual, following],
+  ])(
+    'a %s friend after add and remove, by the user and by the friend',
+    (before, ownAdd, ownRemove, peerAdd, peerRemove) => {
+      const f = withStatus(before);
+      expect(f.applyOwnAction(add).friendshipStatus).toBe(ownAdd);
+      expect(f.applyOwnAction(remove).friendshipStatus).toBe(ownRemove);
+      expect(f.applyPeerAction(add).friendshipStatus).toBe(peerAdd);
+      expect(f.applyPeerAction(remove).friendshipStatus).toBe(peerRemove);
+      expect(f.friendshipStatus).toBe(before);
+    },
+  );
+
+  it("sets the friend's block mark on the friend's block and unblock, keeping the friendship", () => {
+    const blocked = withStatus(mutual).applyPeerAction(block);
+    expect([blocked.isBlockedByFriend, blocked.friendshipStatus]).toEqual([true, mutual]);
+    expect(blocked.applyPeerAction(unblock).isBlockedByFriend).toBe(false);
+    // The user's own block goes through the store's handler, not this table.
+    expect(withStatus(mutual).applyOwnAction(block).equals(withStatus(mutual))).toBe(true);
   });
 });

@@ -18,6 +18,7 @@ import {
 import {
   AdRewardType,
   asEnum,
+  FriendActionType,
   FriendshipStatus,
   GameInviteStatus,
   GameStatus,
@@ -132,6 +133,39 @@ export class CassinoRecentGame extends WireRecord {
     ];
   }
 }
+
+const { unaffiliated, following, follower, mutual } = FriendshipStatus;
+
+type FriendshipTable = ReadonlyMap<
+  FriendActionType,
+  ReadonlyMap<FriendshipStatus, FriendshipStatus>
+>;
+
+/** Rows: the status before; columns: add, remove. */
+function friendshipTable(
+  rows: [FriendshipStatus, FriendshipStatus, FriendshipStatus][],
+): FriendshipTable {
+  return new Map<FriendActionType, ReadonlyMap<FriendshipStatus, FriendshipStatus>>([
+    [FriendActionType.add, new Map(rows.map(([before, add]) => [before, add]))],
+    [FriendActionType.remove, new Map(rows.map(([before, , remove]) => [before, remove]))],
+  ]);
+}
+
+// The user following (add) or unfollowing (remove) the friend.
+const ownActionTable = friendshipTable([
+  [unaffiliated, following, unaffiliated],
+  [following, following, unaffiliated],
+  [follower, mutual, follower],
+  [mutual, mutual, follower],
+]);
+
+// The friend starting (add) or ceasing (remove) to follow the user.
+const peerActionTable = friendshipTable([
+  [unaffiliated, follower, unaffiliated],
+  [following, mutual, following],
+  [follower, follower, unaffiliated],
+  [mutual, mutual, following],
+]);
 
 /** What a `UserFriend` copy can replace; a field left out (or undefined) keeps its value. */
 export interface UserFriendChanges {
@@ -258,6 +292,20 @@ export class UserFriend extends WireRecord {
       changes.playInviteExpiresAt ?? copyTime(this.playInviteExpiresAt),
       changes.playInviteStatus ?? this.playInviteStatus,
     );
+  }
+
+  /** The friend after the user's own follow (add) or unfollow (remove); other actions change nothing. */
+  applyOwnAction(action: FriendActionType): UserFriend {
+    const next = ownActionTable.get(action)?.get(this.friendshipStatus);
+    return this.copyWith(next === undefined ? {} : { friendshipStatus: next });
+  }
+
+  /** The friend after the friend's own action aimed at the user. */
+  applyPeerAction(action: FriendActionType): UserFriend {
+    if (action === FriendActionType.block) return this.copyWith({ isBlockedByFriend: true });
+    if (action === FriendActionType.unblock) return this.copyWith({ isBlockedByFriend: false });
+    const next = peerActionTable.get(action)?.get(this.friendshipStatus);
+    return this.copyWith(next === undefined ? {} : { friendshipStatus: next });
   }
 
   protected equalityFields(): readonly unknown[] {

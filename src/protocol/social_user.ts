@@ -16,7 +16,7 @@ import {
   WireRecord,
   writeTime,
 } from './conventions';
-import { asEnum, UserStatus } from './enums';
+import { AdRewardType, asEnum, type UserStatusFlags, UserStatus } from './enums';
 import { JsonDouble, type JsonObject, type JsonValue } from './json';
 
 const TWO_POW_53 = 2n ** 53n;
@@ -124,6 +124,27 @@ export interface AppUserChanges {
   preferredRules?: number;
 }
 
+/** What a local change of the user can replace; a field left out keeps its value. */
+export interface AppUserLocalChanges {
+  userInfo?: UserInfo;
+  emailVerified?: boolean;
+  country?: string;
+  flags?: bigint;
+  tokens?: number;
+  flames?: number;
+  tickets?: number;
+}
+
+/** The signed-in platform account, as far as the user record follows it. */
+export interface PlatformUserFacts {
+  displayName?: string | null;
+  email?: string | null;
+  emailVerified: boolean;
+  isAnonymous: boolean;
+}
+
+const isAnonymousMask = 1n << 11n;
+
 /** The signed-in user's own record on the game server. */
 export class AppUser extends WireRecord {
   constructor(
@@ -228,6 +249,70 @@ export class AppUser extends WireRecord {
     );
   }
 
+  copyWithLocal(changes: AppUserLocalChanges = {}): AppUser {
+    return new AppUser(
+      this.id,
+      this.userInfoId,
+      changes.userInfo ?? this.userInfo?.copyWith(),
+      this.uid,
+      changes.emailVerified ?? this.emailVerified,
+      new Date(this.lastSeen.getTime()),
+      this.preferredRules,
+      this.status,
+      changes.country ?? this.country,
+      changes.flags ?? this.flags,
+      changes.tokens ?? this.tokens,
+      changes.flames ?? this.flames,
+      changes.tickets ?? this.tickets,
+      this.gamesWon,
+      this.gamesLost,
+      this.gamesQuit,
+      this.currentWinStreak,
+      this.longestWinStreak,
+      this.rank,
+    );
+  }
+
+  /** Adds to the balance the reward type names; a negative amount spends, with no floor. */
+  addBalance(type: AdRewardType, amount: number): AppUser {
+    switch (type) {
+      case AdRewardType.token:
+        return this.copyWithLocal({ tokens: this.tokens + amount });
+      case AdRewardType.ticket:
+        return this.copyWithLocal({ tickets: this.tickets + amount });
+      default:
+        return this.copyWithLocal({ flames: this.flames + amount });
+    }
+  }
+
+  /** Whether the flag's bit is set. */
+  hasFlag(flag: UserStatusFlags): boolean {
+    return (this.flags & flagMask(flag)) !== 0n;
+  }
+
+  /** Flips the flag's bit; the flags stay a signed 64-bit value, so bit 63 flips the sign. */
+  toggleFlag(flag: UserStatusFlags): AppUser {
+    return this.copyWithLocal({ flags: BigInt.asIntN(64, this.flags ^ flagMask(flag)) });
+  }
+
+  /** The user after the signed-in platform account changed (name, e-mail, verified, anonymous). */
+  mergeAuthUser(platform: PlatformUserFacts): AppUser {
+    const name = platform.displayName ?? undefined;
+    const email = platform.email ?? undefined;
+    const userInfo =
+      (name === undefined && email === undefined) || this.userInfo === undefined
+        ? this.userInfo?.copyWith()
+        : this.userInfo.copyWith({ userName: name, email });
+    const flags = platform.isAnonymous
+      ? this.flags | isAnonymousMask
+      : this.flags & ~isAnonymousMask;
+    return this.copyWithLocal({
+      userInfo,
+      emailVerified: platform.emailVerified,
+      flags: BigInt.asIntN(64, flags),
+    });
+  }
+
   // Every field counts, uid and userInfoId included: a store drops a new state equal to the
   // old one, and a user whose uid or module id changed must not be dropped.
   protected equalityFields(): readonly unknown[] {
@@ -253,4 +338,8 @@ export class AppUser extends WireRecord {
       this.userInfoId,
     ];
   }
+}
+
+function flagMask(flag: UserStatusFlags): bigint {
+  return 1n << BigInt(flag.index);
 }
