@@ -16,7 +16,7 @@ import {
   WireRecord,
   writeTime,
 } from './conventions';
-import { AdRewardType, asEnum, type UserStatusFlags, UserStatus } from './enums';
+import { AdRewardType, asEnum, UserStatus, type UserStatusFlags } from './enums';
 import { JsonDouble, type JsonObject, type JsonValue } from './json';
 
 const TWO_POW_53 = 2n ** 53n;
