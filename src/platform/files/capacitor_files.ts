@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from './bytes';
 import type { FileBackend } from './files';
 import { baseNameOf, normalizePath, parentOf } from './path_locks';
 
@@ -44,7 +45,7 @@ export class CapacitorFileBackend implements FileBackend {
       return await result.data.text();
     } catch (error) {
       // Only a file that is surely absent reads as no file; any other failure stays a failure.
-      if (!(await this.exists(target))) return undefined;
+      if (!(await this.isThere(target))) return undefined;
       throw error;
     }
   }
@@ -57,6 +58,34 @@ export class CapacitorFileBackend implements FileBackend {
       encoding: Encoding.UTF8,
       recursive: true,
     });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | undefined> {
+    const target = this.relative(path);
+    await this.finishPendingReplace(target);
+    try {
+      // Without an encoding the plugin gives base64 text (a Blob in some browsers).
+      const result = await this.fs.readFile({ path: target, directory: this.directory });
+      if (typeof result.data === 'string') return base64ToBytes(result.data);
+      return new Uint8Array(await result.data.arrayBuffer());
+    } catch (error) {
+      if (!(await this.isThere(target))) return undefined;
+      throw error;
+    }
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.fs.writeFile({
+      path: this.relative(path),
+      data: bytesToBase64(bytes),
+      directory: this.directory,
+      recursive: true,
+    });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const target = this.relative(path);
+    return (await this.isThere(target)) || (await this.isThere(pendingPathOf(target)));
   }
 
   async replace(from: string, to: string): Promise<void> {
@@ -74,7 +103,7 @@ export class CapacitorFileBackend implements FileBackend {
 
   private async finishPendingReplace(target: string): Promise<void> {
     const pending = pendingPathOf(target);
-    if (!(await this.exists(pending))) return;
+    if (!(await this.isThere(pending))) return;
     await this.removeIfPresent(target);
     await this.fs.rename({ from: pending, to: target, directory: this.directory });
   }
@@ -83,12 +112,12 @@ export class CapacitorFileBackend implements FileBackend {
     try {
       await this.fs.deleteFile({ path, directory: this.directory });
     } catch (error) {
-      if (await this.exists(path)) throw error;
+      if (await this.isThere(path)) throw error;
     }
   }
 
   /** Whether the path exists; fails when the plugin cannot tell. */
-  private async exists(path: string): Promise<boolean> {
+  private async isThere(path: string): Promise<boolean> {
     if (path === '') return true;
     try {
       await this.fs.stat({ path, directory: this.directory });
@@ -100,7 +129,7 @@ export class CapacitorFileBackend implements FileBackend {
         const listing = await this.fs.readdir({ path: parent, directory: this.directory });
         names = listing.files.map((entry) => entry.name);
       } catch (listError) {
-        if (!(await this.exists(parent))) return false;
+        if (!(await this.isThere(parent))) return false;
         throw listError;
       }
       if (names.includes(baseNameOf(path))) throw statError;

@@ -64,6 +64,27 @@ describe.each(places)('Files over %s', (_name, makePlace) => {
     expect(await files.readText(`${dir}/game.json.damaged`)).toBeUndefined();
   });
 
+  it('writes, reads, checks and copies bytes, each write through the temporary name', async () => {
+    const { backend, dir } = makePlace();
+    const files = new Files(backend);
+    const path = `${dir}/pics/user_a.jpg`;
+    // Every byte value, and more than one slice of the base64 conversion.
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
+    expect(await files.exists(path)).toBe(false);
+    expect(await files.readBytes(path)).toBeUndefined();
+    await files.writeBytes(path, bytes);
+    expect(await files.exists(path)).toBe(true);
+    expect(await files.readBytes(path)).toEqual(bytes);
+    expect(await backend.exists(temporaryPathOf(path))).toBe(false);
+
+    const copy = `${dir}/pics/user_b.jpg`;
+    await files.writeBytes(copy, Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8, 9, 10));
+    await files.copy(path, copy);
+    expect(await files.readBytes(copy)).toEqual(bytes);
+    await expect(files.copy(`${dir}/pics/none.jpg`, copy)).rejects.toThrow('No such file');
+    expect(await files.readBytes(copy)).toEqual(bytes);
+  });
+
   it('keeps the previous file when a write stops before its rename', async () => {
     const { backend, dir } = makePlace();
     const path = `${dir}/game.json`;
@@ -86,6 +107,17 @@ describe('a write that stops part way', () => {
     );
     expect(backend.peek('docs/game.json.tmp')).toBe('{"rou');
     expect(await new Files(backend).readText('docs/game.json')).toBe('{"round": 1}');
+  });
+
+  it('of bytes leaves the previous picture', async () => {
+    const backend = new MemoryFileBackend();
+    const files = new Files(backend);
+    await files.writeBytes('docs/user_a.jpg', Uint8Array.of(1, 2, 3));
+    backend.interruptNextWrite(1);
+    await expect(files.writeBytes('docs/user_a.jpg', Uint8Array.of(9, 9, 9))).rejects.toThrow(
+      InterruptedWriteError,
+    );
+    expect(await files.readBytes('docs/user_a.jpg')).toEqual(Uint8Array.of(1, 2, 3));
   });
 
   it('killed with SIGKILL at any moment leaves one whole version on disk', async () => {

@@ -13,6 +13,12 @@ export interface FileBackend {
   replace(from: string, to: string): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
+  /** Whether a file is there. Fails when it cannot tell. */
+  exists(path: string): Promise<boolean>;
+  /** The file's bytes, or undefined when there is no such file. */
+  readBytes(path: string): Promise<Uint8Array | undefined>;
+  /** Replaces the file's whole content with the bytes, creating missing parent directories. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 /** The temporary name a file is written under before it replaces the real one. */
@@ -26,6 +32,9 @@ export interface LockedFile {
   read(): Promise<string | undefined>;
   /** Writes the whole text to a temporary file, then puts it in the file's place. */
   write(text: string): Promise<void>;
+  readBytes(): Promise<Uint8Array | undefined>;
+  /** As `write`, for bytes. */
+  writeBytes(bytes: Uint8Array): Promise<void>;
   /** Moves the file to another path (which is not locked by this), keeping its content. */
   moveTo(path: string): Promise<void>;
   remove(): Promise<void>;
@@ -69,6 +78,17 @@ export class Files {
           check();
           await backend.replace(temporary, normal);
         },
+        async readBytes() {
+          check();
+          return backend.readBytes(normal);
+        },
+        async writeBytes(bytes: Uint8Array) {
+          check();
+          const temporary = temporaryPathOf(normal);
+          await backend.writeBytes(temporary, bytes);
+          check();
+          await backend.replace(temporary, normal);
+        },
         async moveTo(target: string) {
           check();
           await backend.replace(normal, normalizePath(target));
@@ -96,5 +116,24 @@ export class Files {
 
   remove(path: string): Promise<void> {
     return this.withLock(path, (file) => file.remove());
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.withLock(path, () => this.backend.exists(normalizePath(path)));
+  }
+
+  readBytes(path: string): Promise<Uint8Array | undefined> {
+    return this.withLock(path, (file) => file.readBytes());
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.withLock(path, (file) => file.writeBytes(bytes));
+  }
+
+  /** Copies the file's bytes over `to`, which is replaced whole; a missing source fails. */
+  async copy(from: string, to: string): Promise<void> {
+    const bytes = await this.readBytes(from);
+    if (bytes === undefined) throw new Error(`No such file: ${normalizePath(from)}`);
+    await this.writeBytes(to, bytes);
   }
 }

@@ -1,7 +1,7 @@
 import type { FileBackend } from './files';
 import { normalizePath } from './path_locks';
 
-export type FileOperation = 'read' | 'write' | 'replace' | 'remove';
+export type FileOperation = 'read' | 'write' | 'replace' | 'remove' | 'exists';
 
 /** The error of a write that stopped part way, as when the app is killed while writing. */
 export class InterruptedWriteError extends Error {
@@ -16,7 +16,8 @@ export class InterruptedWriteError extends Error {
  * fails, or the next write stops after some characters, leaving what it wrote.
  */
 export class MemoryFileBackend implements FileBackend {
-  private readonly files = new Map<string, string>();
+  // Text and bytes are kept as they were written and converted when read the other way.
+  private readonly files = new Map<string, string | Uint8Array>();
   private readonly failures = new Map<FileOperation, unknown[]>();
   private interruption: number | undefined;
   /** Every operation in order, as "write path", for tests that check what was touched. */
@@ -24,7 +25,13 @@ export class MemoryFileBackend implements FileBackend {
 
   /** The stored text, without any fault or journal entry. */
   peek(path: string): string | undefined {
-    return this.files.get(normalizePath(path));
+    const content = this.files.get(normalizePath(path));
+    return content instanceof Uint8Array ? new TextDecoder().decode(content) : content;
+  }
+
+  peekBytes(path: string): Uint8Array | undefined {
+    const content = this.files.get(normalizePath(path));
+    return typeof content === 'string' ? new TextEncoder().encode(content) : content?.slice();
   }
 
   /** Stores a text directly, as another program (or a damaged disk) might. */
@@ -57,7 +64,31 @@ export class MemoryFileBackend implements FileBackend {
   async readText(path: string): Promise<string | undefined> {
     const normal = normalizePath(path);
     this.enter('read', normal);
-    return this.files.get(normal);
+    return this.peek(normal);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | undefined> {
+    const normal = normalizePath(path);
+    this.enter('read', normal);
+    return this.peekBytes(normal);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const normal = normalizePath(path);
+    this.enter('exists', normal);
+    return this.files.has(normal);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const normal = normalizePath(path);
+    this.enter('write', normal);
+    if (this.interruption !== undefined) {
+      const kept = bytes.slice(0, this.interruption);
+      this.interruption = undefined;
+      this.files.set(normal, kept);
+      throw new InterruptedWriteError(normal);
+    }
+    this.files.set(normal, bytes.slice());
   }
 
   async writeText(path: string, text: string): Promise<void> {

@@ -1,0 +1,145 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes } from './bytes';
+import type { Files } from './files';
+import { normalizePath } from './path_locks';
+
+/** What a picture GET gave: the status, and the body when it was 200. */
+export interface PictureResponse {
+  status: number;
+  bytes?: Uint8Array;
+}
+
+/** One HTTP GET of a picture. Fails on a network error or when `timeoutMs` passes first. */
+export interface PictureDownloader {
+  get(url: string, timeoutMs: number): Promise<PictureResponse>;
+}
+
+export class PictureTimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`No answer from ${url} within ${timeoutMs} ms`);
+    this.name = 'PictureTimeoutError';
+  }
+}
+
+/** GET through the browser's fetch (the browser build and the tests). */
+export class FetchPictureDownloader implements PictureDownloader {
+  constructor(
+    private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  ) {}
+
+  async get(url: string, timeoutMs: number): Promise<PictureResponse> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      const response = await this.fetchImpl(url, { signal: abort.signal, cache: 'no-store' });
+      if (response.status !== 200) {
+        await response.arrayBuffer().catch(() => undefined);
+        return { status: response.status };
+      }
+      return { status: 200, bytes: new Uint8Array(await response.arrayBuffer()) };
+    } catch (error) {
+      if (abort.signal.aborted) throw new PictureTimeoutError(url, timeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+type CapacitorHttpLike = Pick<typeof CapacitorHttp, 'get'>;
+
+/** GET through the native HTTP stack on the device, which no page origin rules limit. */
+export class CapacitorPictureDownloader implements PictureDownloader {
+  constructor(private readonly http: CapacitorHttpLike = CapacitorHttp) {}
+
+  async get(url: string, timeoutMs: number): Promise<PictureResponse> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new PictureTimeoutError(url, timeoutMs)), timeoutMs);
+    });
+    try {
+      const response = await Promise.race([
+        this.http.get({
+          url,
+          responseType: 'arraybuffer',
+          connectTimeout: timeoutMs,
+          readTimeout: timeoutMs,
+        }),
+        timeout,
+      ]);
+      if (response.status !== 200) return { status: response.status };
+      // The native side hands binary bodies over as base64 text.
+      const data: unknown = response.data;
+      const bytes =
+        typeof data === 'string'
+          ? base64ToBytes(data)
+          : data instanceof ArrayBuffer
+            ? new Uint8Array(data)
+            : new Uint8Array(0);
+      return { status: 200, bytes };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Where the server's file storage keeps users' pictures: a build setting. */
+export interface PictureStorage {
+  /** Ends in "/profile/". */
+  baseAddress: string;
+  /** One character put before the uid when the key is hashed. */
+  keyPrefix: string;
+}
+
+/** The storage address of a uid's picture: base + SHA-256 hex of (prefix + uid) + "/images/avatar". */
+export async function pictureAddress(storage: PictureStorage, uid: string): Promise<string> {
+  const digest = await crypto.subtle.digest(
+    'SHA-256',
+    new TextEncoder().encode(storage.keyPrefix + uid),
+  );
+  const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${storage.baseAddress}${hex}/images/avatar`;
+}
+
+/** Turns a stored picture path into an address an <img> can show. */
+export interface PictureSources {
+  /** The address, or undefined when no file is there. */
+  sourceFor(path: string): Promise<string | undefined>;
+}
+
+/**
+ * Reads the file into a blob address (the browser, where files live in IndexedDB). The previous
+ * address of a path is let go when the path is read again, so a redrawn picture leaks nothing.
+ */
+export class BlobPictureSources implements PictureSources {
+  private readonly current = new Map<string, string>();
+
+  constructor(private readonly files: Files) {}
+
+  async sourceFor(path: string): Promise<string | undefined> {
+    const bytes = await this.files.readBytes(path);
+    const key = normalizePath(path);
+    const previous = this.current.get(key);
+    if (previous !== undefined) URL.revokeObjectURL(previous);
+    this.current.delete(key);
+    if (bytes === undefined) return undefined;
+    const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+    this.current.set(key, address);
+    return address;
+  }
+}
+
+/** The web view's address of a file in the app's data directory (the device). */
+export class NativePictureSources implements PictureSources {
+  async sourceFor(path: string): Promise<string | undefined> {
+    const relative = normalizePath(path).replace(/^\/+/, '');
+    try {
+      await Filesystem.stat({ path: relative, directory: Directory.Data });
+    } catch {
+      return undefined;
+    }
+    const { uri } = await Filesystem.getUri({ path: relative, directory: Directory.Data });
+    return Capacitor.convertFileSrc(uri);
+  }
+}
