@@ -5,7 +5,7 @@ import { baseNameOf, normalizePath, parentOf } from './path_locks';
 
 export type FilesystemLike = Pick<
   FilesystemPlugin,
-  'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'stat' | 'readdir'
+  'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'stat' | 'readdir' | 'rmdir'
 >;
 
 /** The name a finished write waits under until the old file is out of the way. */
@@ -99,6 +99,24 @@ export class CapacitorFileBackend implements FileBackend {
 
   async remove(path: string): Promise<void> {
     await this.removeIfPresent(this.relative(path));
+  }
+
+  async removeTree(path: string): Promise<void> {
+    const target = this.relative(path);
+    if (target !== '') {
+      if (!(await this.exists(target))) return;
+      await this.fs.rmdir({ path: target, directory: this.directory, recursive: true });
+      return;
+    }
+    // The data directory itself stays; everything in it goes.
+    const listing = await this.fs.readdir({ path: '', directory: this.directory });
+    for (const entry of listing.files) {
+      if (entry.type === 'directory') {
+        await this.fs.rmdir({ path: entry.name, directory: this.directory, recursive: true });
+      } else {
+        await this.removeIfPresent(entry.name);
+      }
+    }
   }
 
   private async finishPendingReplace(target: string): Promise<void> {

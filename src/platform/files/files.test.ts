@@ -85,6 +85,20 @@ describe.each(places)('Files over %s', (_name, makePlace) => {
     expect(await files.readBytes(copy)).toEqual(bytes);
   });
 
+  it('removes a directory with everything in it, and nothing beside it', async () => {
+    const { backend, dir } = makePlace();
+    const files = new Files(backend);
+    await files.writeText(`${dir}/docs/game.json`, 'g');
+    await files.writeText(`${dir}/docs/pics/user_a.jpg`, 'a');
+    await files.writeText(`${dir}/docs-kept/x.json`, 'x');
+    await files.removeTree(`${dir}/docs`);
+    expect(await files.readText(`${dir}/docs/game.json`)).toBeUndefined();
+    expect(await files.readText(`${dir}/docs/pics/user_a.jpg`)).toBeUndefined();
+    expect(await files.readText(`${dir}/docs-kept/x.json`)).toBe('x');
+    // A directory that is not there is no error.
+    await files.removeTree(`${dir}/docs`);
+  });
+
   it('keeps the previous file when a write stops before its rename', async () => {
     const { backend, dir } = makePlace();
     const path = `${dir}/game.json`;

@@ -19,6 +19,8 @@ export interface FileBackend {
   readBytes(path: string): Promise<Uint8Array | undefined>;
   /** Replaces the file's whole content with the bytes, creating missing parent directories. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the directory with everything in it; a missing directory is not an error. */
+  removeTree(path: string): Promise<void>;
 }
 
 /** The temporary name a file is written under before it replaces the real one. */
@@ -135,5 +137,10 @@ export class Files {
     const bytes = await this.readBytes(from);
     if (bytes === undefined) throw new Error(`No such file: ${normalizePath(from)}`);
     await this.writeBytes(to, bytes);
+  }
+
+  /** Removes a directory and everything in it. */
+  removeTree(path: string): Promise<void> {
+    return this.backend.removeTree(normalizePath(path));
   }
 }

@@ -1,7 +1,7 @@
 import type { FileBackend } from './files';
 import { normalizePath } from './path_locks';
 
-export type FileOperation = 'read' | 'write' | 'replace' | 'remove' | 'exists';
+export type FileOperation = 'read' | 'write' | 'replace' | 'remove' | 'exists' | 'removeTree';
 
 /** The error of a write that stopped part way, as when the app is killed while writing. */
 export class InterruptedWriteError extends Error {
@@ -117,5 +117,14 @@ export class MemoryFileBackend implements FileBackend {
     const normal = normalizePath(path);
     this.enter('remove', normal);
     this.files.delete(normal);
+  }
+
+  async removeTree(path: string): Promise<void> {
+    const normal = normalizePath(path);
+    this.enter('removeTree', normal);
+    const inside = normal === '' || normal === '/' ? '' : `${normal.replace(/\/+$/, '')}/`;
+    for (const key of [...this.files.keys()]) {
+      if (key === normal || key.startsWith(inside)) this.files.delete(key);
+    }
   }
 }

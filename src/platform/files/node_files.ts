@@ -60,6 +60,10 @@ export class NodeFileBackend implements FileBackend {
   async remove(path: string): Promise<void> {
     await rm(path, { force: true });
   }
+
+  async removeTree(path: string): Promise<void> {
+    await rm(path, { force: true, recursive: true });
+  }
 }
 
 async function syncDirectory(path: string): Promise<void> {
