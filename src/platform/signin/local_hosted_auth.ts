@@ -9,6 +9,7 @@ import {
   type HostedCredential,
   type HostedSignInResult,
   type HostedUser,
+  type ProviderSignInOptions,
   type SignInProvider,
 } from './hosted_auth';
 import { localIdToken } from './local_token';
@@ -157,13 +158,19 @@ export class LocalHostedAuth implements HostedAuth {
     return this.result(account, null, true, undefined);
   }
 
-  async signInWithProvider(provider: SignInProvider): Promise<HostedSignInResult> {
+  async signInWithProvider(
+    provider: SignInProvider,
+    _options?: ProviderSignInOptions,
+  ): Promise<HostedSignInResult> {
     this.enter('signInWithProvider');
     const chosen = await this.ask(provider);
     return this.signInAs(provider, chosen);
   }
 
-  async linkWithProvider(provider: SignInProvider): Promise<HostedSignInResult> {
+  async linkWithProvider(
+    provider: SignInProvider,
+    _options?: ProviderSignInOptions,
+  ): Promise<HostedSignInResult> {
     this.enter('linkWithProvider');
     const current = this.current();
     if (current === undefined) throw new HostedAuthError('no-current-user');
