@@ -61,6 +61,31 @@ export interface CallReply {
 export type CallOutcome = CallReply | 'silent' | 'drop';
 export type CallScript = CallOutcome | ((call: RecordedCall) => CallOutcome | Promise<CallOutcome>);
 
+/** A GET answer: bytes or text with its content type. */
+export interface GetReply {
+  status?: number;
+  body: Uint8Array | string;
+  contentType: string;
+}
+
+/**
+ * What a world behind the transport answers: calls no script took, GETs, uploads and the
+ * socket lifecycle. Each is optional; without a world the transport answers as before.
+ */
+export interface DevServerWorld {
+  /** Undefined passes the call on to the fixtures. */
+  call?(call: RecordedCall): CallOutcome | undefined | Promise<CallOutcome | undefined>;
+  /** Undefined answers 404. */
+  get?(path: string): GetReply | undefined;
+  /** The status to answer an upload with. */
+  upload?(upload: RecordedUpload): number;
+  socketOpened?(socket: RecordedSocket): void;
+  /** The socket's first frame (the client's ping) arrived: the client now listens. */
+  socketReady?(socket: RecordedSocket): void;
+  socketFrame?(socket: RecordedSocket, frame: RecordedFrame): void;
+  socketClosed?(socket: RecordedSocket): void;
+}
+
 export interface DevServerOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
@@ -98,6 +123,8 @@ export class DevServer {
   refuseSockets: number | undefined;
   /** When false, ping gets no pong. */
   answerPing = true;
+  /** Answers what scripts leave open, before the fixtures. */
+  world: DevServerWorld | undefined;
 
   private readonly scripts = new Map<string, { script: CallScript; times: number }[]>();
   private readonly fixtures: Map<string, string>;
@@ -232,7 +259,8 @@ export class DevServer {
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
 
-  private changed(): void {
+  /** Wakes the waiters whose condition now holds. */
+  changed(): void {
     for (const waiter of [...this.waiters]) {
       if (waiter.check()) {
         this.waiters.delete(waiter);
@@ -248,7 +276,7 @@ export class DevServer {
       res.setHeader('vary', 'origin');
     }
     if (req.method === 'OPTIONS') {
-      res.setHeader('access-control-allow-methods', 'POST, PUT');
+      res.setHeader('access-control-allow-methods', 'GET, POST, PUT');
       res.setHeader('access-control-allow-headers', 'content-type, authorization');
       res.writeHead(204).end();
       return;
@@ -256,9 +284,24 @@ export class DevServer {
     const bytes = await readBody(req);
     const path = (req.url ?? '/').split('?')[0];
     if (path.startsWith('/upload/') && (req.method === 'PUT' || req.method === 'POST')) {
-      this.uploads.push({ name: path.slice('/upload/'.length), method: req.method, bytes });
+      const upload = { name: path.slice('/upload/'.length), method: req.method, bytes };
+      this.uploads.push(upload);
+      const status = this.world?.upload?.(upload) ?? 200;
       this.changed();
-      res.writeHead(200).end();
+      res.writeHead(status).end();
+      return;
+    }
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const reply = this.world?.get?.(path);
+      if (reply === undefined) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(reply.status ?? 200, {
+        'content-type': reply.contentType,
+        'cache-control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : reply.body);
       return;
     }
     if (req.method !== 'POST') {
@@ -319,6 +362,8 @@ export class DevServer {
       entry.times -= 1;
       return typeof entry.script === 'function' ? entry.script(call) : entry.script;
     }
+    const answer = await this.world?.call?.(call);
+    if (answer !== undefined) return answer;
     const fixture = this.fixtures.get(key);
     if (fixture !== undefined) return { status: 200, body: fixture };
     return { status: 404, body: '' };
@@ -347,6 +392,7 @@ export class DevServer {
       this.sockets.push(record);
       this.open.set(record.id, ws);
       this.log(`socket ${record.id} open (${record.auth ? 'with' : 'without'} key)`);
+      this.world?.socketOpened?.(record);
       ws.on('message', (data, isBinary) => {
         const text = isBinary ? '' : data.toString();
         let json: unknown;
@@ -355,7 +401,9 @@ export class DevServer {
         } catch {
           json = undefined;
         }
-        this.frames.push({ socketId: record.id, text, json });
+        const frame = { socketId: record.id, text, json };
+        const first = !this.frames.some((f) => f.socketId === record.id);
+        this.frames.push(frame);
         if (
           isCommand(json) &&
           (json as { command: unknown }).command === 'ping' &&
@@ -363,6 +411,8 @@ export class DevServer {
         ) {
           ws.send('{"command":"pong","args":{}}');
         }
+        if (first) this.world?.socketReady?.(record);
+        if (!isCommand(json)) this.world?.socketFrame?.(record, frame);
         this.changed();
       });
       ws.on('error', (error) => {
@@ -373,6 +423,7 @@ export class DevServer {
         record.open = false;
         this.open.delete(record.id);
         this.log(`socket ${record.id} closed`);
+        this.world?.socketClosed?.(record);
         this.changed();
       });
       this.changed();
