@@ -47,9 +47,7 @@ export async function signInClient(
     webSocketFactory: nodeWebSocketFactory,
     closeDelayMs: 1,
   });
-  const reply = await client.modules.auth.idToken.authenticate(
-    localIdToken(uid),
-  );
+  const reply = await client.modules.auth.idToken.authenticate(localIdToken(uid));
   if (!reply.success || reply.keyId === undefined || reply.key === undefined) {
     throw new Error(`sign-in of ${uid} refused: ${reply.failReason?.name ?? 'no reason'}`);
   }
