@@ -111,6 +111,11 @@ export abstract class BaseStore<S> {
     }
   }
 
+  /** Puts a state in place without announcing it: a restored state replaces the initial one. */
+  protected replaceState(state: S): void {
+    this.current = state;
+  }
+
   /** Hook for stores that persist or mirror their state; runs only for announced changes. */
   protected onStateChanged(_change: Change<S>): void {}
 
