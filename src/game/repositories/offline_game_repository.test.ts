@@ -17,7 +17,7 @@ import {
 } from '../../protocol';
 import { boardLocation, countRows, seatLocation, status } from '../engine';
 import { rulesWord, table } from '../engine/testing/table';
-import { LoadGameEvent, NewGameEvent } from '../stores/game_events';
+import { DeclareEvent, LoadGameEvent, NewGameEvent } from '../stores/game_events';
 import { GameStateError } from '../stores/game_states';
 import { GameStore } from '../stores/game_store';
 import type { ComputerPlayer } from './computer_player';
@@ -499,4 +499,82 @@ describe('OfflineGameRepository', () => {
     expect(f.reports).toHaveLength(0);
     expect(f.saved()!.players[1].hand[0].code).toBe(game.players[1].hand[0].code);
   });
+});
+
+/** Files whose writes fail for a game that holds a declaration. */
+class DeclarationsFail extends MemoryFileBackend {
+  override async writeText(path: string, text: string): Promise<void> {
+    const read = decodeSavedGame(text);
+    if (read.kind === 'game' && countRows(read.game, CassinoMoveType.declare) > 0) {
+      throw new Error('disk full');
+    }
+    return super.writeText(path, text);
+  }
+}
+
+describe('the offline game under the store', () => {
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => {
+    vi.useFakeTimers({ now });
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    logs.restore();
+    vi.useRealTimers();
+  });
+
+  const blitzTurn = (current: number) =>
+    table({
+      rules: blitzLast,
+      hands: [
+        ['9H', '2S'],
+        ['9D', '3C'],
+      ],
+      board: { 5: '9C' },
+      current,
+      turnEndsAt: new Date(now + 31_000),
+    });
+  const captureWith = (uid: string, seat: number) =>
+    new GameMoveMessage(uid, CassinoMoveType.capture, seatLocation(0, seat), boardLocation(5));
+  const declaresWithCapture: ComputerPlayer = {
+    chooseMove: () =>
+      new CassinoValidMove(
+        seatLocation(0, 1),
+        undefined,
+        [[boardLocation(5)]],
+        CassinoMoveType.capture,
+        9,
+        1,
+      ),
+    blitzDeclareChoice: () => CassinoDeclareType.twoSpadesFivePoints,
+  };
+
+  it.each([
+    [
+      "the user's",
+      blitzTurn(0),
+      (store: GameStore) =>
+        store.add(
+          new DeclareEvent(CassinoDeclareType.sevenSpadesTwoPoints, 'you', captureWith('you', 0)),
+        ),
+    ],
+    ["the computer's", blitzTurn(1), () => {}],
+  ])(
+    '%s declaration whose write fails reports nothing, and the error stays',
+    async (_who, game, declare) => {
+      const f = open(game, declaresWithCapture, new DeclarationsFail());
+      const store = new GameStore(f.repository, 'you');
+      store.add(new LoadGameEvent(0));
+      await vi.advanceTimersByTimeAsync(1000);
+      declare(store);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(String(store.state)).toBe('GameStateError(Error: disk full)');
+      // Whatever would come next (an automatic ready report, the computer) never comes.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(String(store.state)).toBe('GameStateError(Error: disk full)');
+      expect(kinds(f.reports)).toEqual(['Cassino']);
+      expect(encodeSavedGame(f.saved()!)).toBe(encodeSavedGame(game));
+      await store.close();
+    },
+  );
 });

@@ -342,20 +342,22 @@ export class OfflineGameRepository implements GameRepository {
   }
 
   private async declareIn(s: SavedGameSession, declaration: PlayerDeclareMessage): Promise<void> {
-    let game = await s.load();
+    const game = await s.load();
     if (game === undefined) return;
     const seat = seatOf(game, declaration.uid);
     if (seat < 0) return;
     const move = declaration.move;
-    if (move !== undefined && isHandLocation(move.fromLoc)) {
-      const message = moveReport(game, [broadcastOf(game, move)]);
-      game = applyMove(game, move);
-      await this.save(s, game);
+    const withMove = move !== undefined && isHandLocation(move.fromLoc);
+    const message = withMove ? moveReport(game, [broadcastOf(game, move)]) : undefined;
+    const moved = withMove ? applyMove(game, move) : game;
+    const declared = declareBlitz(moved, declaration.declareType, seat, this.clock);
+    // One write for both: a move reported without its declaration would let the automatic ready
+    // report play on as if nobody had declared.
+    await this.save(s, declared);
+    if (message !== undefined) {
       await this.pause(offlineTiming.movePause);
       this.report(message);
     }
-    const declared = declareBlitz(game, declaration.declareType, seat, this.clock);
-    await this.save(s, declared);
     this.report(declared);
   }
 
