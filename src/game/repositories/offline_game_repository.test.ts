@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computerStandIn } from '../../../test/game/computer_stand_in';
+import { comparable } from '../../../test/game/offline_harness';
 import { Files, MemoryFileBackend } from '../../platform/files';
 import { captureLogs } from '../../platform/log';
 import { SeededRandom } from '../../platform/random';
@@ -16,9 +17,9 @@ import {
   PlayerStatus,
 } from '../../protocol';
 import { boardLocation, countRows, seatLocation, status } from '../engine';
-import { rulesWord, table } from '../engine/testing/table';
-import { DeclareEvent, LoadGameEvent, NewGameEvent } from '../stores/game_events';
-import { GameStateError } from '../stores/game_states';
+import { rulesWord, slotCards, table } from '../engine/testing/table';
+import { DeclareEvent, GameMoveEvent, LoadGameEvent, NewGameEvent } from '../stores/game_events';
+import { GameStateError, GameStateInProgress } from '../stores/game_states';
 import { GameStore } from '../stores/game_store';
 import type { ComputerPlayer } from './computer_player';
 import { RepositoryDisposedError } from './game_repository';
@@ -512,6 +513,22 @@ class DeclarationsFail extends MemoryFileBackend {
   }
 }
 
+/** Files on slow storage: every operation takes 200 ms. */
+class SlowFiles extends MemoryFileBackend {
+  private slow<T>(operation: () => Promise<T>): Promise<T> {
+    return new Promise((resolve) => setTimeout(resolve, 200)).then(operation);
+  }
+  override readText(path: string) {
+    return this.slow(() => super.readText(path));
+  }
+  override writeText(path: string, text: string) {
+    return this.slow(() => super.writeText(path, text));
+  }
+  override replace(from: string, to: string) {
+    return this.slow(() => super.replace(from, to));
+  }
+}
+
 describe('the offline game under the store', () => {
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(() => {
@@ -577,4 +594,36 @@ describe('the offline game under the store', () => {
       await store.close();
     },
   );
+
+  it('drops a queued move that no longer fits the board, and plays the ones that still do', async () => {
+    // Your call [8][2] on slot 4; three quick calls from the board, each made on the board shown
+    // after the first. The third no longer fits once the second has made the last pile 5.
+    const game = table({
+      hands: [['8C', '5H'], ['9H']],
+      board: {
+        4: { piles: [['8S'], ['2D']], owner: 0, fromHand: true },
+        7: '2H',
+        9: 'AH',
+        10: '4C',
+      },
+      current: 0,
+      turnEndsAt: new Date(now + 31_000),
+    });
+    const f = open(game, computerStandIn, new SlowFiles());
+    const store = new GameStore(f.repository, 'you');
+    store.add(new LoadGameEvent(0));
+    await vi.advanceTimersByTimeAsync(2000);
+    for (const slot of [7, 9, 10]) {
+      store.add(
+        new GameMoveEvent('you', CassinoMoveType.call, boardLocation(slot), boardLocation(4)),
+      );
+    }
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(store.state).toBeInstanceOf(GameStateInProgress);
+    expect(slotCards(store.state.game, 4)).toEqual([['8S'], ['2D', '2H', 'AH']]);
+    expect(slotCards(store.state.game, 10)).toEqual([['4C']]);
+    expect(comparable(f.saved()!)).toBe(comparable(store.state.game));
+    expect(logs.console).toEqual(['Dropped GameMoveEvent(call): it no longer fits the game']);
+    await store.close();
+  });
 });

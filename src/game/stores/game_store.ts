@@ -17,6 +17,7 @@ import {
   RematchGameMessage,
 } from '../../protocol';
 import {
+  allowedMoveKinds,
   applyMove,
   cardCount,
   emptyGame,
@@ -70,6 +71,23 @@ import { ViewKey } from './view_key';
 
 export const gameStoreName = 'GameStore';
 
+/** The kinds a placement on the board allows or refuses. */
+const placementKinds: ReadonlySet<CassinoMoveType> = new Set([
+  CassinoMoveType.trail,
+  CassinoMoveType.capture,
+  CassinoMoveType.build,
+  CassinoMoveType.call,
+]);
+
+function allows(game: Cassino, event: GameMoveEvent): boolean {
+  try {
+    return allowedMoveKinds(game, event.toLoc, event.fromLoc, event.uid).has(event.move);
+  } catch {
+    // A source or target that the game no longer has.
+    return false;
+  }
+}
+
 export interface GameStoreOptions {
   /** Given when watching or rejoining an online game: the store is then a spectator. */
   gameId?: number;
@@ -102,6 +120,8 @@ export class GameStore extends Store<GameEvent, GameState> {
   private closing = false;
   /** The event that set `animating` when it was added, before its handler has run. */
   private expectedAnimation: GameEvent | undefined;
+  /** The game shown when each move was made; moves wait for one another. */
+  private readonly moveMadeOn = new WeakMap<GameMoveEvent, Cassino>();
 
   constructor(repository: GameRepository, uid: string, options: GameStoreOptions = {}) {
     const clock = options.clock ?? systemClock;
@@ -173,6 +193,7 @@ export class GameStore extends Store<GameEvent, GameState> {
 
   override add(event: GameEvent): void {
     this.announceTurn = !(event instanceof GameMoveEvent && event.move !== CassinoMoveType.undo);
+    if (event instanceof GameMoveEvent) this.moveMadeOn.set(event, this.state.game);
     if (this.startsAnimation(event)) {
       this.animating = true;
       this.expectedAnimation = event;
@@ -272,8 +293,14 @@ export class GameStore extends Store<GameEvent, GameState> {
     );
     this.on(GameMoveEvent, (event, emit) =>
       this.orError(emit, async () => {
+        const game = this.state.game;
+        if (this.noLongerFits(event, game)) {
+          // The cards go back where the shown game has them; nothing is wrong with the game.
+          consoleLine(`Dropped ${event}: it no longer fits the game`);
+          return;
+        }
         const move = new GameMoveMessage(event.uid, event.move, event.fromLoc, event.toLoc);
-        emit(new GameStateInProgress(applyMove(this.state.game, move)));
+        emit(new GameStateInProgress(applyMove(game, move)));
         await this.repository.sendMove(move);
       }),
     );
@@ -447,6 +474,17 @@ export class GameStore extends Store<GameEvent, GameState> {
       // What the repository's next step failed on must not go unseen.
       this.showFailure(emit, error);
     }
+  }
+
+  /**
+   * Whether a move that the game it was made on allowed is no longer allowed on the game as it
+   * now stands: it waited behind earlier moves while the board moved on.
+   */
+  private noLongerFits(event: GameMoveEvent, game: Cassino): boolean {
+    const madeOn = this.moveMadeOn.get(event);
+    this.moveMadeOn.delete(event);
+    if (madeOn === undefined || madeOn === game || !placementKinds.has(event.move)) return false;
+    return allows(madeOn, event) && !allows(game, event);
   }
 
   /** The state for a game by its status; undefined when nothing is to be shown. */
