@@ -84,6 +84,7 @@ const drawn: Record<string, string> = {
 /** Glyphs the controls draw inline; keys are the code points they stand in for. */
 const inlineGlyphs: Record<string, { name: string; meaning: string }> = {
   '0xe15f': { name: 'chevron-right', meaning: 'chevron to the right' },
+  '0xe16a': { name: 'x', meaning: 'close, as on a snack bar' },
   '0xe3b1': { name: 'lock', meaning: 'locked field, shown while the field has no focus' },
   '0xf196': { name: 'pencil', meaning: 'editing, shown while the field has focus' },
 };

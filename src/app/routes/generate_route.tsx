@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import { type Route, type RouteSettings, slidePageRoute } from '../../platform/navigator';
+import { FriendshipStatus } from '../../protocol';
+import { StandInPage } from './StandInPage';
+
+/** The game page's arguments: "isLocal" required, "rules" and "gameId" when given. */
+export interface GameRouteArgs {
+  readonly isLocal: boolean;
+  readonly rules: number | null;
+  readonly gameId: number | null;
+}
+
+export interface FriendProfileRouteArgs {
+  readonly displayName: string;
+  readonly uid: string;
+  readonly friendshipStatus: FriendshipStatus | null;
+  readonly heroKey: string | null;
+}
+
+type Args = Readonly<Record<string, unknown>>;
+
+function argsOf(name: string, value: unknown): Args {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${name}: the arguments must be a map, not ${String(value)}`);
+  }
+  return value as Args;
+}
+
+function wrongType(route: string, key: string, type: string, value: unknown): TypeError {
+  return new TypeError(`${route}: "${key}" must be ${type}, not ${String(value)}`);
+}
+
+function requiredText(route: string, args: Args, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string') throw wrongType(route, key, 'a text', value);
+  return value;
+}
+
+function optionalText(route: string, args: Args, key: string): string | null {
+  if (!(key in args) || args[key] == null) return null;
+  return requiredText(route, args, key);
+}
+
+function isInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+export function gameRouteArgs(value: unknown): GameRouteArgs {
+  const args = argsOf('/game', value);
+  const { isLocal, rules, gameId } = args;
+  if (typeof isLocal !== 'boolean') throw wrongType('/game', 'isLocal', 'a bool', isLocal);
+  // A present "rules" key must hold a rules word; null is no rules word.
+  if ('rules' in args && !isInt(rules)) throw wrongType('/game', 'rules', 'an int', rules);
+  if (gameId != null && !isInt(gameId)) throw wrongType('/game', 'gameId', 'an int', gameId);
+  return {
+    isLocal,
+    rules: 'rules' in args ? (rules as number) : null,
+    gameId: gameId == null ? null : gameId,
+  };
+}
+
+export function friendProfileRouteArgs(value: unknown): FriendProfileRouteArgs {
+  const route = '/friend_profile';
+  const args = argsOf(route, value);
+  const status = args.friendshipStatus;
+  if (status != null && !FriendshipStatus.values.includes(status as FriendshipStatus)) {
+    throw wrongType(route, 'friendshipStatus', 'a FriendshipStatus', status);
+  }
+  return {
+    displayName: requiredText(route, args, 'displayName'),
+    uid: requiredText(route, args, 'uid'),
+    friendshipStatus: (status as FriendshipStatus | null | undefined) ?? null,
+    heroKey: optionalText(route, args, 'heroKey'),
+  };
+}
+
+/**
+ * The app's named routes. Each row reads its arguments (throwing a TypeError for missing or
+ * mistyped ones, so nothing is pushed) and builds its page; pages still to come show a
+ * stand-in with the route and its arguments.
+ */
+const routeTable: Readonly<Record<string, (settings: RouteSettings) => Route>> = {
+  '/game': (settings) => {
+    const args = gameRouteArgs(settings.arguments);
+    return slide(settings, 'horizontal', () => <StandInPage name="/game" args={args} />);
+  },
+  '/rewards': (settings) => slide(settings, 'horizontal', () => <StandInPage name="/rewards" />),
+  '/settings': (settings) => slide(settings, 'horizontal', () => <StandInPage name="/settings" />),
+  '/onboarding': (settings) =>
+    slide(settings, 'vertical', () => <StandInPage name="/onboarding" />),
+  '/live_games': (settings) =>
+    slide(settings, 'vertical', () => <StandInPage name="/live_games" />),
+  '/friend_profile': (settings) => {
+    const args = friendProfileRouteArgs(settings.arguments);
+    return slide(settings, 'vertical', () => <StandInPage name="/friend_profile" args={args} />);
+  },
+  '/friend_search': (settings) =>
+    slide(settings, 'vertical', () => <StandInPage name="/friend_search" />),
+};
+
+function slide(
+  settings: RouteSettings,
+  direction: 'horizontal' | 'vertical',
+  build: () => ReactNode,
+): Route {
+  return slidePageRoute({ settings, direction, build });
+}
+
+/**
+ * The route of a named push, or null for a name the app does not have (the navigator then
+ * opens nothing and logs it). Wrong arguments throw a TypeError.
+ */
+export function generateRoute(settings: RouteSettings): Route | null {
+  const make = settings.name === null ? undefined : routeTable[settings.name];
+  return make ? make(settings) : null;
+}
