@@ -10,7 +10,7 @@ export { AppLocalizationsDelegate, appLocalizationsDelegate } from './delegate';
 export { canonicalLanguageCode } from './deprecated_codes';
 export { Locale } from './locale';
 export { appLocalizationsForLocale } from './lookup';
-export { LocalizationScope, type LocalizationScopeProps, useL10n } from './scope';
+export { LocalizationScope, type LocalizationScopeProps, useL10n, useL10nLanguage } from './scope';
 export { resolveAppLocale, supportedAppLocales } from './supported_locales';
 export {
   appLocalizationTables,

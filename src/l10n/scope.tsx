@@ -5,6 +5,7 @@ import { appLocalizationsForLocale } from './lookup';
 import { resolveAppLocale } from './supported_locales';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
+const LanguageContext = createContext<string>('en');
 
 export interface LocalizationScopeProps {
   /** The settings' language code; it is resolved against the offered locales. */
@@ -32,7 +33,11 @@ export function LocalizationScope({ languageCode, children }: LocalizationScopeP
     document.documentElement.lang = locale.toLanguageTag();
   }, [locale]);
 
-  return <L10nContext.Provider value={texts}>{children}</L10nContext.Provider>;
+  return (
+    <LanguageContext.Provider value={locale.toLanguageTag()}>
+      <L10nContext.Provider value={texts}>{children}</L10nContext.Provider>
+    </LanguageContext.Provider>
+  );
 }
 
 /** The texts of the nearest localization scope. Calling it outside one is a programming error. */
@@ -40,4 +45,9 @@ export function useL10n(): AppLocalizations {
   const texts = useContext(L10nContext);
   if (!texts) throw new Error('useL10n() called outside a LocalizationScope');
   return texts;
+}
+
+/** The language tag of the texts shown, for case changes that follow the language's rules. */
+export function useL10nLanguage(): string {
+  return useContext(LanguageContext);
 }

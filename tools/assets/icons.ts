@@ -87,6 +87,10 @@ const inlineGlyphs: Record<string, { name: string; meaning: string }> = {
   '0xe16a': { name: 'x', meaning: 'close, as on a snack bar' },
   '0xe3b1': { name: 'lock', meaning: 'locked field, shown while the field has no focus' },
   '0xf196': { name: 'pencil', meaning: 'editing, shown while the field has focus' },
+  '0xf0127': { name: 'scoreboard', meaning: 'score sheet of the rounds played' },
+  '0xe792': { name: 'chevron-left', meaning: 'previous round' },
+  '0xe79a': { name: 'chevron-right', meaning: 'next round' },
+  '0xe30b': { name: 'info-circle', meaning: "a rule row's description" },
 };
 
 export function generateIcons(): void {

@@ -1,0 +1,1 @@
+export { DeclareButton, ScoreSheetButton, UndoButton } from './TableActionButtons';

@@ -1,0 +1,86 @@
+// Providers a staging or dialog test needs around table views: texts, the game store, the
+// declare choice, the dialog store with its host, and a drag controller over a hit test the
+// test decides (happy-dom has no layout).
+import type { ReactNode } from 'react';
+import type { GameStore } from '../../../game/stores';
+import { LocalizationScope } from '../../../l10n';
+import { StoreProvider, StoreValueProvider } from '../../../platform/store';
+import { DeclareChoiceStore, declareChoiceStoreContext } from '../../dialogs/declare_choice_store';
+import { type TableNavigation, tableNavigationContext } from '../../dialogs/dialog_layer';
+import { TableDialogHost } from '../../dialogs/TableDialogHost';
+import { type TableAppServices, tableAppServicesContext } from '../../dialogs/table_context';
+import { TableDialogStore, tableDialogStoreContext } from '../../dialogs/table_dialog_store';
+import { gameStoreContext } from '../contexts';
+import { DragController } from '../drag_engine';
+import { dragControllerContext } from '../StackDropScope';
+import type { StackMoveStore } from '../stack_move_store';
+
+export interface Harness {
+  /** The elements under the finger, innermost first. */
+  under: Element[];
+  controller: DragController<StackMoveStore>;
+  navigation: TableNavigation & { popped: string[]; messages: string[] };
+}
+
+export function makeHarness(): Harness {
+  const harness: Harness = {
+    under: [],
+    controller: new DragController<StackMoveStore>(() => harness.under),
+    navigation: {
+      popped: [],
+      messages: [],
+      popUntilNamed(name) {
+        harness.navigation.popped.push(name);
+      },
+      showOverlayMessage(text, onShown) {
+        harness.navigation.messages.push(text);
+        onShown?.();
+      },
+    },
+  };
+  return harness;
+}
+
+export function StagingHarness({
+  harness,
+  gameStore,
+  dialogs,
+  declareChoice,
+  app,
+  children,
+}: {
+  harness: Harness;
+  gameStore: GameStore;
+  dialogs?: TableDialogStore;
+  declareChoice?: DeclareChoiceStore;
+  app?: TableAppServices;
+  children?: ReactNode;
+}) {
+  const withApp = (inner: ReactNode) =>
+    app ? (
+      <tableAppServicesContext.Provider value={app}>{inner}</tableAppServicesContext.Provider>
+    ) : (
+      inner
+    );
+  return (
+    <LocalizationScope languageCode="en">
+      <tableNavigationContext.Provider value={harness.navigation}>
+        <StoreValueProvider context={gameStoreContext} store={gameStore}>
+          <StoreProvider
+            context={declareChoiceStoreContext}
+            create={() => declareChoice ?? new DeclareChoiceStore()}
+          >
+            <StoreProvider
+              context={tableDialogStoreContext}
+              create={() => dialogs ?? new TableDialogStore()}
+            >
+              <dragControllerContext.Provider value={harness.controller}>
+                {withApp(<TableDialogHost>{children}</TableDialogHost>)}
+              </dragControllerContext.Provider>
+            </StoreProvider>
+          </StoreProvider>
+        </StoreValueProvider>
+      </tableNavigationContext.Provider>
+    </LocalizationScope>
+  );
+}

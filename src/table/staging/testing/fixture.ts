@@ -1,0 +1,29 @@
+// A table for staging tests: a game store over a fake repository, showing a game written
+// with the engine's card notation, and staging stores for two of its stacks.
+import { FakeRepository } from '../../../../test/game/fake_repository';
+import { isHandLocation, stackAt } from '../../../game/engine';
+import { type TableSpec, table } from '../../../game/engine/testing/table';
+import type { GameRepositoryKind } from '../../../game/repositories/game_repository';
+import { GameStore } from '../../../game/stores';
+import type { StackLocation } from '../../../protocol';
+import { StackMoveStore } from '../stack_move_store';
+
+export async function stagingTable(
+  spec: TableSpec,
+  options: { kind?: GameRepositoryKind; spectator?: boolean } = {},
+) {
+  const repository = new FakeRepository(options.kind ?? 'offline');
+  const store = new GameStore(repository, 'you', options.spectator ? { gameId: 7 } : {});
+  repository.report(table(spec));
+  await store.settled();
+  const stackOf = (at: StackLocation) =>
+    new StackMoveStore(
+      store,
+      stackAt(store.state.game, at, isHandLocation(at) ? at.owner.index : 0),
+    );
+  const stores = (from: StackLocation, to: StackLocation) => ({
+    dragged: stackOf(from),
+    target: stackOf(to),
+  });
+  return { store, repository, stores };
+}
