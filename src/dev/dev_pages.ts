@@ -5,6 +5,9 @@ import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 type DevPage = LazyExoticComponent<ComponentType>;
 
 export const devPages: Readonly<Record<string, DevPage>> = {
+  '#/dev/navigator': lazy(() =>
+    import('../app/routes/NavigatorDevPage').then((m) => ({ default: m.NavigatorDevPage })),
+  ),
   '#/dev/kit': lazy(() =>
     import('../app_ui/gallery/KitGallery').then((m) => ({ default: m.KitGallery })),
   ),

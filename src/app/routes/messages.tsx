@@ -106,7 +106,11 @@ function OverlayMessageView({
       style={{ '--overlay-scrim': controller ? '0.54' : '0.45' } as CSSProperties}
     >
       {controller && <Animated target={band} controller={controller} />}
-      <div className="overlay-message-box" style={{ borderColor: themeColor('primary') }}>
+      {/* The box is dark in both themes, so border and text take the scheme's light amber. */}
+      <div
+        className="overlay-message-box"
+        style={{ borderColor: themeColor('secondaryContainer') }}
+      >
         <FitText text={text} />
       </div>
     </div>
@@ -140,7 +144,7 @@ function FitText({ text }: { text: string }) {
     <span
       ref={line}
       className="overlay-message-text"
-      style={{ color: themeColor('primary'), fontFamily: kitFontFamily }}
+      style={{ color: themeColor('secondaryContainer'), fontFamily: kitFontFamily }}
     >
       {text}
     </span>

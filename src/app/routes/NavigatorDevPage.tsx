@@ -1,0 +1,110 @@
+import { useEffect, useState } from 'react';
+import { AppThemeRoot } from '../../app_ui';
+import { LocalizationScope } from '../../l10n';
+import {
+  BottomSheetFrame,
+  backButton,
+  dialogRoute,
+  NavigatorHost,
+  navigatorKey,
+  routeObserver,
+  SnackBarHost,
+  scaffoldMessengerKey,
+  sheetRoute,
+  useLocalBackEntry,
+  useRoute,
+} from '../../platform/navigator';
+import { generateRoute } from './generate_route';
+import { showMessageSnackBar, showOverlayMessage, showToast } from './messages';
+
+declare global {
+  interface Window {
+    /** The dev flavour's stand-in for the system back button. */
+    velmoraBack?: () => string;
+  }
+}
+
+/** A page to try the navigator by hand and from the browser scenarios. */
+export function NavigatorDevPage() {
+  const [minimised, setMinimised] = useState(0);
+  useEffect(() => {
+    window.velmoraBack = () => backButton();
+    return () => {
+      delete window.velmoraBack;
+    };
+  }, []);
+  return (
+    <LocalizationScope languageCode="en">
+      <AppThemeRoot mode="dark">
+        <NavigatorHost
+          home={<DevHome minimised={minimised} />}
+          routeFactory={generateRoute}
+          navigatorKey={navigatorKey}
+          observers={[routeObserver]}
+          onMinimize={() => setMinimised((n) => n + 1)}
+        />
+        <SnackBarHost messengerKey={scaffoldMessengerKey} />
+      </AppThemeRoot>
+    </LocalizationScope>
+  );
+}
+
+function DevHome({ minimised }: { minimised: number }) {
+  const [ownSheet, setOwnSheet] = useState(false);
+  useLocalBackEntry(ownSheet, () => setOwnSheet(false));
+  const nav = () => navigatorKey.current!;
+  const actions: Record<string, () => void> = {
+    'Open /settings': () => void nav().pushNamed('/settings'),
+    'Open /friend_search': () => void nav().pushNamed('/friend_search'),
+    'Open dialog': () =>
+      void nav().push(
+        dialogRoute({
+          barrierLabel: 'Dialog barrier',
+          frame: (t, size) => ({
+            transform: `translate3d(0, ${(t - 1) * 0.75 * size.height}px, 0)`,
+          }),
+          build: () => <DevDialog />,
+        }),
+      ),
+    'Open sheet': () => void nav().push(sheetRoute({ build: () => <DevSheet /> })),
+    'Own sheet': () => setOwnSheet(true),
+    'Overlay message': () => showOverlayMessage('tokensNeeded'),
+    Toast: () => showToast('A toast'),
+    'Snack bar': () => showMessageSnackBar(null),
+  };
+  return (
+    <main style={{ padding: 16, display: 'grid', gap: 8 }}>
+      <p data-testid="minimised">minimised: {minimised}</p>
+      {Object.entries(actions).map(([label, run]) => (
+        <button key={label} type="button" className="vc-button" onClick={run}>
+          {label}
+        </button>
+      ))}
+      {ownSheet && <p data-testid="own-sheet">own sheet</p>}
+    </main>
+  );
+}
+
+function DevDialog() {
+  const route = useRoute();
+  return (
+    <div
+      role="dialog"
+      style={{ position: 'absolute', left: 12, right: 12, top: '40%', padding: 16 }}
+      className="vc-theme"
+    >
+      <button type="button" className="vc-button" onClick={() => route.close('ok')}>
+        OK
+      </button>
+    </div>
+  );
+}
+
+function DevSheet() {
+  return (
+    <BottomSheetFrame style={{ background: '#263238', color: '#fff' }}>
+      <div data-sheet-drag data-testid="sheet-handle" style={{ height: 48 }} />
+      <div style={{ height: 300, padding: 16 }}>sheet content</div>
+    </BottomSheetFrame>
+  );
+}
