@@ -1,5 +1,5 @@
-import type { Files, PictureDownloader, PictureStorage } from '../platform/files';
-import { pictureAddress } from '../platform/files';
+import type { Files, PictureDownloader, PictureResponse, PictureStorage } from '../platform/files';
+import { PictureTimeoutError, pictureAddress } from '../platform/files';
 import { consoleLine } from '../platform/log';
 import { errorText } from '../platform/printable';
 import { PersistedStore, type StateBox } from '../platform/state';
@@ -202,10 +202,7 @@ export class UserImageStore extends PersistedStore<UserImageEvent, UserImagesLoa
           result.set(uid, path);
           if (!force) continue;
         }
-        const response = await this.deps.downloader.get(
-          await pictureAddress(this.deps.storage, uid),
-          this.deps.downloadTimeoutMs ?? pictureDownloadTimeoutMs,
-        );
+        const response = await this.download(await pictureAddress(this.deps.storage, uid));
         if (response.status !== 200 || response.bytes === undefined) continue;
         await this.deps.files.writeBytes(path, response.bytes);
         result.set(uid, path);
@@ -214,6 +211,20 @@ export class UserImageStore extends PersistedStore<UserImageEvent, UserImagesLoa
       }
     }
     return result;
+  }
+
+  /** Bounded here whatever the downloader does, so one stall never holds back the later uids. */
+  private async download(url: string): Promise<PictureResponse> {
+    const timeoutMs = this.deps.downloadTimeoutMs ?? pictureDownloadTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new PictureTimeoutError(url, timeoutMs)), timeoutMs);
+    });
+    try {
+      return await Promise.race([this.deps.downloader.get(url, timeoutMs), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private isSafe(uid: string): boolean {

@@ -1,4 +1,5 @@
 import { emptyAppUser } from '../../src/app/state';
+import { UserImagesLoaded } from '../../src/app/user_image_store';
 import type { UserRepository } from '../../src/app/user_repository';
 import type { AppUser, StreamSubscription, TransactionItem } from '../../src/protocol';
 import {
@@ -128,4 +129,13 @@ export class RecordingUserRepository implements UserRepository {
   sentOf<T>(type: abstract new (...args: never[]) => T): T[] {
     return this.sent.filter((m): m is T => m instanceof type);
   }
+}
+
+/** The app store's collaborators, quiet: for tests about its state and persistence. */
+export function quietAppStoreDeps() {
+  return {
+    userRepository: new RecordingUserRepository(),
+    images: { state: new UserImagesLoaded(), add: () => {} },
+    challenges: { add: () => {} },
+  };
 }
