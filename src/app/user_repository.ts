@@ -17,7 +17,7 @@ import {
   UserTransactionsMessage,
   UserUpdateMessage,
 } from '../protocol';
-import { emptyAppUser } from './state';
+import { emptyAppUser } from './state/app_user';
 
 /** The user's operations on the game server over the "appUser" endpoint group. */
 export interface UserRepository {
