@@ -5,7 +5,7 @@ import { artifactPath, phoneAppForFile } from './harness';
 const env = phoneAppForFile();
 
 test('the app loads on a phone and shows its root', async () => {
-  await env.phone.page.goto(env.app.url);
+  await env.phone.page.goto(env.appUrl());
   const root = env.phone.page.getByTestId('app-root');
   await root.waitFor({ state: 'visible' });
   const box = await root.boundingBox();

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { after, before } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { DevServer } from '../tools/dev-server/server';
 
 const root = resolve(import.meta.dirname, '..');
 export const distDir = join(root, 'dist');
@@ -151,19 +152,29 @@ export function artifactPath(name: string): string {
 
 /**
  * Serves the app and opens one phone for the scenarios of a file: started before the first
- * test, closed after the last. Read `app` and `phone` inside the tests.
+ * test, closed after the last. Read `app` and `phone` inside the tests. The app itself (not a
+ * dev page) talks to a game server: `appUrl` names the file's own local game server.
  */
 export function phoneAppForFile(options: { colorScheme?: 'light' | 'dark' } = {}): {
   readonly app: ServedApp;
   readonly phone: Phone;
+  readonly server: DevServer;
+  /** The app's address with the server's port (and any further query, such as "&seed=1"). */
+  appUrl(query?: string): string;
 } {
-  const env = {} as { app: ServedApp; phone: Phone };
+  const env = {
+    appUrl(query = '') {
+      return `${env.app.url}?serverPort=${env.server.port}${query}`;
+    },
+  } as { app: ServedApp; phone: Phone; server: DevServer; appUrl(query?: string): string };
   before(async () => {
     env.app = await startApp();
+    env.server = await DevServer.start();
     env.phone = await launchPhone(options);
   });
   after(async () => {
     await env.phone?.close();
+    await env.server?.close();
     await env.app?.close();
   });
   return env;

@@ -94,7 +94,7 @@ test('Hindi, Thai and Japanese catalogue texts render without missing glyphs', a
   const { page } = env.phone;
   // tsx keeps function names through a `__name` helper that functions sent to the page call.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await page.goto(env.app.url);
+  await page.goto(env.appUrl());
   await page.getByTestId('app-root').waitFor({ state: 'visible' });
 
   // Shown over the app's own page, so its styles and fonts apply.

@@ -1,7 +1,9 @@
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
-import { installZoneHandlers } from './platform/zone';
+import { bootstrap } from './app/root/bootstrap';
+import { realPlatform } from './app/startup/platform';
+import { startUp } from './app/startup/start_up';
+import { installZoneHandlers, reportZoneError } from './platform/zone';
 
 installZoneHandlers(window);
 
@@ -14,14 +16,19 @@ const DevPage =
     ? (await import('./dev/dev_pages')).devPageFor(window.location.hash)
     : null;
 
-createRoot(container).render(
-  <StrictMode>
-    {DevPage ? (
+if (DevPage) {
+  createRoot(container).render(
+    <StrictMode>
       <Suspense fallback={null}>
         <DevPage />
       </Suspense>
-    ) : (
-      <App />
-    )}
-  </StrictMode>,
-);
+    </StrictMode>,
+  );
+} else {
+  // A failing start-up step is logged and nothing is shown.
+  try {
+    bootstrap(container, await startUp(realPlatform(import.meta.env.MODE, window.location)));
+  } catch (error) {
+    reportZoneError(error);
+  }
+}

@@ -49,11 +49,7 @@ export class TableStandIn {
   private readonly unsubscribe: () => void;
   private pending = 0;
 
-  /** `timeScale` scales the flights' time: 1 as the table, less for whole games. */
-  constructor(
-    private readonly store: GameStore,
-    private readonly timeScale = 1,
-  ) {
+  constructor(private readonly store: GameStore) {
     this.unsubscribe = store.subscribe((next) => this.onState(next));
   }
 
@@ -73,7 +69,6 @@ export class TableStandIn {
     } else {
       return;
     }
-    ms = Math.trunc(ms * this.timeScale);
     this.animations.push(state);
     this.pending++;
     setTimeout(() => {

@@ -291,6 +291,11 @@ export class DevServer {
       res.writeHead(status).end();
       return;
     }
+    if (path === '/probe' && req.method === 'GET') {
+      // The dev build's internet probe.
+      res.writeHead(200, { 'content-type': 'text/plain', 'cache-control': 'no-store' }).end('ok');
+      return;
+    }
     if (req.method === 'GET' || req.method === 'HEAD') {
       const reply = this.world?.get?.(path);
       if (reply === undefined) {

@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { computeCardMetrics } from '../../app_ui';
+import { useStoreState } from '../../platform/store';
+import { UserStatus, UserStatusFlags } from '../../protocol';
+import { StandInPage } from '../routes';
+import type { AppState } from '../state';
+import { useAppStore } from './app_stores';
+import type { ShellReactions } from './shell_reactions';
+
+let metricsComputed = false;
+
+/** The first page chooser: deactivated account, onboarding or the main view. */
+export function AppShell({ reactions }: { reactions: ShellReactions }) {
+  if (!metricsComputed) {
+    metricsComputed = true;
+    computeCardMetrics(window.innerWidth, window.innerHeight);
+  }
+  useEffect(() => reactions.attach(), [reactions]);
+  const app = useAppStore();
+  const state = useStoreState(app);
+  return <PageChooser state={state} />;
+}
+
+const onboardingCompleted = 1n << BigInt(UserStatusFlags.onBoardingCompleted.index);
+
+/** The page the user's record asks for; a deactivated account wins over everything. */
+export function chosenPage(
+  state: AppState,
+): 'DeactivatedAccountPage' | 'MainTabsView' | 'OnboardingScreen' {
+  if (state.user.status === UserStatus.deactivated) return 'DeactivatedAccountPage';
+  if ((state.user.flags & onboardingCompleted) !== 0n) return 'MainTabsView';
+  return 'OnboardingScreen';
+}
+
+function PageChooser({ state }: { state: AppState }) {
+  const page = chosenPage(state);
+  // The three pages come with the screens; until then each is a stand-in naming itself.
+  return <StandInPage name={page} />;
+}

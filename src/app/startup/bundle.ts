@@ -1,0 +1,40 @@
+import type { Clock } from '../../platform/clock';
+import type { Files } from '../../platform/files';
+import type { PushService } from '../../platform/push';
+import type { Random } from '../../platform/random';
+import type { ConnectivityMonitor, SessionManager } from '../../platform/server';
+import type { StateBox } from '../../platform/state';
+import type { Client, UserInfo } from '../../protocol';
+import type { AppConfig } from '../config';
+import type { InternetProbe } from '../settings';
+import type { ThemeMode } from '../settings/settings_state';
+import type { SystemBars } from './system_bars';
+
+/** What the shell asks of the app's own window on the platform. */
+export interface ShellPlatform {
+  /** Sends the app to the background: the back action with nothing left to close. */
+  minimize(): Promise<void>;
+  /** Calls the listener for each press of the system back button; returns the function that stops it. */
+  onBackButton(listener: () => void): () => void;
+  /** Calls the listener each time the app comes back to the foreground. */
+  onResume(listener: () => void): () => void;
+}
+
+/** Everything start-up makes for the root view: configuration, storage and the services. */
+export interface AppBundle {
+  readonly config: AppConfig;
+  readonly client: Client;
+  readonly sessionManager: SessionManager<UserInfo>;
+  /** The app-private files: the saved game under "docs", the state box under "state/". */
+  readonly files: Files;
+  readonly box: StateBox;
+  readonly push: PushService;
+  readonly connectivity: ConnectivityMonitor;
+  readonly probe: InternetProbe;
+  readonly random: Random;
+  readonly clock: Clock;
+  readonly systemBars: SystemBars;
+  readonly shell: ShellPlatform;
+  /** Light when the platform's brightness is light, else dark. */
+  readonly initialThemeMode: ThemeMode;
+}
