@@ -49,7 +49,11 @@ export class TableStandIn {
   private readonly unsubscribe: () => void;
   private pending = 0;
 
-  constructor(private readonly store: GameStore) {
+  /** `timeScale` scales the flights' time: 1 as the table, less for whole games. */
+  constructor(
+    private readonly store: GameStore,
+    private readonly timeScale = 1,
+  ) {
     this.unsubscribe = store.subscribe((next) => this.onState(next));
   }
 
@@ -69,6 +73,7 @@ export class TableStandIn {
     } else {
       return;
     }
+    ms = Math.trunc(ms * this.timeScale);
     this.animations.push(state);
     this.pending++;
     setTimeout(() => {

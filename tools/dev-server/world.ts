@@ -247,8 +247,12 @@ export class DevWorld implements DevServerWorld {
 
   // ---- used by the games ---------------------------------------------------------------
 
+  /** Records sent so far: a test sees the world is quiet when it stops growing. */
+  sentCount = 0;
+
   /** Sends a record on every open socket of the user. */
   send(uid: string, endpoint: string, record: unknown): void {
+    this.sentCount += 1;
     const text = encodeJson({
       endpoint,
       object: { className: Protocol.instance.getClassNameForObject(record), data: record },
@@ -315,11 +319,10 @@ export class DevWorld implements DevServerWorld {
       case 'appUser.invalidateUser':
         return this.invalidateCall(uid, args.uid);
     }
-    if (!call.endpoint.startsWith('appUser') && !call.endpoint.startsWith('velmora_signin.')) {
-      if (call.endpoint === 'cassino') return this.games.call(call.method, args);
-      return undefined;
-    }
+    const known = ['appUser', 'cassino'].includes(call.endpoint);
+    if (!known && !call.endpoint.startsWith('velmora_signin.')) return undefined;
     if (uid === undefined) return refused(401);
+    if (call.endpoint === 'cassino') return this.games.call(call.method, args);
     const user = this.users.get(uid) as WorldUser;
     switch (key) {
       case 'velmora_signin.user.changeUserName':

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { quietAppStoreDeps } from '../../../test/app/recording_user_repository';
 import { Files, MemoryFileBackend } from '../../platform/files';
 import { captureLogs } from '../../platform/log';
 import { AesGcmCipher, StateBox, sha256OfText } from '../../platform/state';
@@ -139,7 +140,10 @@ describe('app state', () => {
 
 describe('app store', () => {
   it('restores a record holding only a user with every other field at its default', async () => {
-    const store = new AppStore({ box: await boxHolding({ user: someUser.toJson() }) });
+    const store = new AppStore({
+      ...quietAppStoreDeps(),
+      box: await boxHolding({ user: someUser.toJson() }),
+    });
     expect(store.state).toBeInstanceOf(AppStateLoaded);
     expect(store.state.user.equals(someUser)).toBe(true);
     expect(store.state.fields).toMatchObject({ globalRank: -1, offlineWinStreak: 0 });
@@ -148,7 +152,7 @@ describe('app store', () => {
 
   it('starts from the initial state when the record has no user, and says so', async () => {
     const box = await boxHolding({ globalRank: 4 });
-    const store = new AppStore({ box });
+    const store = new AppStore({ ...quietAppStoreDeps(), box });
     expect(store.state).toBeInstanceOf(AppStateInitial);
     const messages = logs.developer.map((e) => e.message);
     expect(messages.indexOf('onCreate(AppStore)')).toBeLessThan(
@@ -159,15 +163,18 @@ describe('app store', () => {
   it('writes a restored state back under its name in the stored form', async () => {
     const open = await storageHolding({ user: someUser.toJson(), globalRank: 12 });
     const box = await open();
-    const store = new AppStore({ box });
+    const store = new AppStore({ ...quietAppStoreDeps(), box });
     await box.idle();
-    const again = new AppStore({ box: await open() });
+    const again = new AppStore({ ...quietAppStoreDeps(), box: await open() });
     expect(again.state.globalRank).toBe(12);
     expect(store.state.toStored()).toEqual(again.state.toStored());
   });
 
   it('turns a navigation request into a state that keeps the fields of the one before', async () => {
-    const store = new AppStore({ box: await boxHolding({ user: someUser.toJson() }) });
+    const store = new AppStore({
+      ...quietAppStoreDeps(),
+      box: await boxHolding({ user: someUser.toJson() }),
+    });
     const before = store.state;
     store.add(new NavigateEvent('/game'));
     await store.settled();

@@ -1,3 +1,4 @@
+export * from './account_events';
 export { AppEvent, NavigateEvent } from './app_events';
 export type { AppStateFields } from './app_state';
 export {
@@ -11,6 +12,8 @@ export {
   AppStateUpdated,
 } from './app_state';
 export type { AppStoreDeps } from './app_store';
-export { AppStore, appStoreName } from './app_store';
+export { AppStore, appStoreName, gameTransaction } from './app_store';
+export { UnknownMessageTypeError } from './app_stream_routing';
 export { defaultPreferredRules, emptyAppUser, isRealAppUser } from './app_user';
 export { OfflineStats, OfflineStatsByDifficulty } from './offline_stats';
+export * from './social_events';

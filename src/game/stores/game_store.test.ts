@@ -99,9 +99,9 @@ interface Fixture {
   states: GameState[];
 }
 
-function open(kind: 'offline' | 'online' = 'offline', gameId?: number): Fixture {
+function open(kind: 'offline' | 'online' = 'offline', gameId?: number, uid = 'you'): Fixture {
   const repository = new FakeRepository(kind);
-  const store = new GameStore(repository, 'you', { gameId });
+  const store = new GameStore(repository, uid, { gameId });
   const states: GameState[] = [];
   store.subscribe((s) => states.push(s));
   return { repository, store, states };
@@ -313,17 +313,20 @@ describe('GameStore', () => {
     await f.store.settled();
   });
 
-  it('as a spectator never reports the user ready', async () => {
-    const f = open('online', 7);
+  // Opened by game id, a user without a seat watches; one with a seat (a rejoin) plays on.
+  it.each([
+    ['a watcher', 'cid', true, 0],
+    ['a seated player who rejoins', 'you', false, 1],
+  ])('opened with a game id, %s is a spectator: %s', async (_name, uid, spectator, readies) => {
+    const f = open('online', 7, uid);
     const game = computerTurn();
     await showing(f, game);
-    f.store.add(new SetPlayerStatusEvent(false, PlayerStatus.ready));
+    expect(f.store.isSpectator).toBe(spectator);
     f.repository.report(movesReport(game, 1));
     await f.store.settled();
     f.store.add(new AnimationDoneEvent(game));
     await f.store.settled();
-    expect(f.store.isSpectator).toBe(true);
-    expect(f.repository.named('setPlayerStatus')).toHaveLength(0);
+    expect(f.repository.named('setPlayerStatus')).toHaveLength(readies);
   });
 
   it('shows a move made with a declaration at once', async () => {

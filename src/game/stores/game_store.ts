@@ -89,7 +89,10 @@ function allows(game: Cassino, event: GameMoveEvent): boolean {
 }
 
 export interface GameStoreOptions {
-  /** Given when watching or rejoining an online game: the store is then a spectator. */
+  /**
+   * Given when watching or rejoining an online game: the store is a spectator while the user
+   * has no seat in the game it shows.
+   */
   gameId?: number;
   clock?: Clock;
 }
@@ -103,7 +106,7 @@ export interface GameStoreOptions {
 export class GameStore extends Store<GameEvent, GameState> {
   readonly repository: GameRepository;
   readonly uid: string;
-  readonly spectator: boolean;
+  private readonly createdWithGameId: boolean;
   /** Events held back while the table animates. */
   heldEvents: GameEvent[] = [];
   /** A card animation started by the store is running; drop targets are off meanwhile. */
@@ -130,7 +133,7 @@ export class GameStore extends Store<GameEvent, GameState> {
     });
     this.repository = repository;
     this.uid = uid;
-    this.spectator = options.gameId !== undefined;
+    this.createdWithGameId = options.gameId !== undefined;
     this.clock = clock;
     this.registerHandlers();
     this.subscription = repository.stream.listen(
@@ -147,6 +150,11 @@ export class GameStore extends Store<GameEvent, GameState> {
 
   get isLocal(): boolean {
     return isLocalRepository(this.repository);
+  }
+
+  /** Decided anew by each game shown: a seated player who rejoins by game id plays on. */
+  get spectator(): boolean {
+    return this.createdWithGameId && seatOf(this.state.game, this.uid) < 0;
   }
 
   get isSpectator(): boolean {

@@ -35,10 +35,6 @@ describe('picture downloads', () => {
     await expect(new FetchPictureDownloader(hangingFetch).get('u', 20)).rejects.toThrow(
       PictureTimeoutError,
     );
-    const hangingHttp = { get: () => new Promise<never>(() => {}) };
-    await expect(new CapacitorPictureDownloader(hangingHttp).get('u', 20)).rejects.toThrow(
-      PictureTimeoutError,
-    );
   });
 
   it('reads the native base64 body as bytes', async () => {

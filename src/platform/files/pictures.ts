@@ -10,7 +10,7 @@ export interface PictureResponse {
   bytes?: Uint8Array;
 }
 
-/** One HTTP GET of a picture. Fails on a network error or when `timeoutMs` passes first. */
+/** One HTTP GET of a picture; fails on a network error. `timeoutMs` bounds the request. */
 export interface PictureDownloader {
   get(url: string, timeoutMs: number): Promise<PictureResponse>;
 }
@@ -54,33 +54,22 @@ export class CapacitorPictureDownloader implements PictureDownloader {
   constructor(private readonly http: CapacitorHttpLike = CapacitorHttp) {}
 
   async get(url: string, timeoutMs: number): Promise<PictureResponse> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new PictureTimeoutError(url, timeoutMs)), timeoutMs);
+    const response = await this.http.get({
+      url,
+      responseType: 'arraybuffer',
+      connectTimeout: timeoutMs,
+      readTimeout: timeoutMs,
     });
-    try {
-      const response = await Promise.race([
-        this.http.get({
-          url,
-          responseType: 'arraybuffer',
-          connectTimeout: timeoutMs,
-          readTimeout: timeoutMs,
-        }),
-        timeout,
-      ]);
-      if (response.status !== 200) return { status: response.status };
-      // The native side hands binary bodies over as base64 text.
-      const data: unknown = response.data;
-      const bytes =
-        typeof data === 'string'
-          ? base64ToBytes(data)
-          : data instanceof ArrayBuffer
-            ? new Uint8Array(data)
-            : new Uint8Array(0);
-      return { status: 200, bytes };
-    } finally {
-      clearTimeout(timer);
-    }
+    if (response.status !== 200) return { status: response.status };
+    // The native side hands binary bodies over as base64 text.
+    const data: unknown = response.data;
+    const bytes =
+      typeof data === 'string'
+        ? base64ToBytes(data)
+        : data instanceof ArrayBuffer
+          ? new Uint8Array(data)
+          : new Uint8Array(0);
+    return { status: 200, bytes };
   }
 }
 

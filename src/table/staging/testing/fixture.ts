@@ -13,7 +13,10 @@ export async function stagingTable(
   options: { kind?: GameRepositoryKind; spectator?: boolean } = {},
 ) {
   const repository = new FakeRepository(options.kind ?? 'offline');
-  const store = new GameStore(repository, 'you', options.spectator ? { gameId: 7 } : {});
+  // A spectator opens the game by its id without a seat in it; a seated user would play on.
+  const store = options.spectator
+    ? new GameStore(repository, 'watcher', { gameId: 7 })
+    : new GameStore(repository, 'you');
   repository.report(table(spec));
   await store.settled();
   const stackOf = (at: StackLocation) =>
