@@ -11,6 +11,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { after, before } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { DevServer } from '../tools/dev-server/server';
+import { DevWorld, type DevWorldOptions } from '../tools/dev-server/world';
 
 const root = resolve(import.meta.dirname, '..');
 export const distDir = join(root, 'dist');
@@ -100,9 +101,8 @@ export interface Phone {
 
 export const phoneViewport = { width: 390, height: 844 };
 
-export async function launchPhone(
-  options: { colorScheme?: 'light' | 'dark' } = {},
-): Promise<Phone> {
+/** One headless Debian Chromium; each phone is a context of its own (storage, cookies, touch). */
+export async function launchBrowser(): Promise<Browser> {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -113,13 +113,20 @@ export async function launchPhone(
     '--autoplay-policy=no-user-gesture-required',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args,
     // Playwright adds --no-sandbox by itself unless told otherwise.
     chromiumSandbox: process.getuid?.() !== 0,
   });
+}
+
+/** A phone in the given browser: its own context at the phone viewport, with touch. */
+export async function openPhone(
+  browser: Browser,
+  options: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
@@ -133,13 +140,18 @@ export async function launchPhone(
   page.on('console', (m) => {
     if (m.type() === 'error') pageErrors.push(m.text());
   });
+  return { browser, context, page, pageErrors, close: () => context.close() };
+}
+
+export async function launchPhone(
+  options: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<Phone> {
+  const browser = await launchBrowser();
+  const phone = await openPhone(browser, options);
   return {
-    browser,
-    context,
-    page,
-    pageErrors,
+    ...phone,
     close: async () => {
-      await context.close();
+      await phone.close();
       await browser.close();
     },
   };
@@ -175,6 +187,58 @@ export function phoneAppForFile(options: { colorScheme?: 'light' | 'dark' } = {}
   after(async () => {
     await env.phone?.close();
     await env.server?.close();
+    await env.app?.close();
+  });
+  return env;
+}
+
+export interface PhonesEnv {
+  readonly app: ServedApp;
+  readonly world: DevWorld;
+  readonly browser: Browser;
+  /**
+   * A new phone showing the app signed in as `account` (a uid the world may have seeded),
+   * talking to the file's world; `query` adds to the page address ("&seed=1"), `hash` picks
+   * a page ("#/dev/account").
+   */
+  phone(
+    account?: string,
+    options?: { query?: string; hash?: string; colorScheme?: 'light' | 'dark' },
+  ): Promise<Phone>;
+  /** The app's address for the world's port and the account. */
+  appUrl(account?: string, query?: string, hash?: string): string;
+}
+
+/**
+ * Serves the app, starts the local game server's world on a free port and one Chromium for the
+ * scenarios of a file; each `phone()` is a context of that browser. All closed after the file.
+ */
+export function phonesForFile(worldOptions: DevWorldOptions = {}): PhonesEnv {
+  const phones: Phone[] = [];
+  const env = {
+    appUrl(account?: string, query = '', hash = '') {
+      const who = account === undefined ? '' : `&account=${encodeURIComponent(account)}`;
+      return `${env.app.url}?serverPort=${env.world.server.port}${who}${query}${hash}`;
+    },
+    async phone(
+      account?: string,
+      options: { query?: string; hash?: string; colorScheme?: 'light' | 'dark' } = {},
+    ) {
+      const phone = await openPhone(env.browser, options);
+      phones.push(phone);
+      await phone.page.goto(env.appUrl(account, options.query, options.hash));
+      return phone;
+    },
+  } as PhonesEnv & { app: ServedApp; world: DevWorld; browser: Browser };
+  before(async () => {
+    env.app = await startApp();
+    env.world = await DevWorld.start(worldOptions);
+    env.browser = await launchBrowser();
+  });
+  after(async () => {
+    for (const phone of phones) await phone.close();
+    await env.browser?.close();
+    await env.world?.close();
     await env.app?.close();
   });
   return env;
