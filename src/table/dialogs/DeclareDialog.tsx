@@ -67,7 +67,9 @@ function DeclareDialogContent({ ctx, close }: { ctx: TableContext; close: () => 
 
   const press = () => {
     if (gameStore.repository.kind === 'tutorial') {
-      ctx.navigation.popUntilNamed('/onboarding', { orFirst: true });
+      // A first-time user meets the onboarding as the home route, which has no such name:
+      // popping then stops at the first route.
+      ctx.navigation.popUntilNamed('/onboarding');
     } else {
       ctx.navigation.popUntilNamed('/game');
     }

@@ -9,57 +9,55 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { themeColor, themeVariables, useAppTheme } from '../../app_ui';
+import { showOverlayMessage } from '../../app/routes';
+import { themeVariables, useAppTheme } from '../../app_ui';
+import {
+  type AppNavigator,
+  dialogRoute,
+  type RouteEntry,
+  sheetRoute,
+  useBackGuard,
+  useNavigator,
+  useRoute,
+} from '../../platform/navigator';
 
-/** Leaving the table and short notices: the app's navigator, or a stand-in where there is none. */
+/** Leaving the table and short notices, over the app's navigator. */
 export interface TableNavigation {
   /**
-   * Pops routes until the named one is on top ("/" leaves the table, "/game" only closes what
-   * lies above it); with `orFirst` it also stops at the navigator's first route.
+   * Pops routes until the named one is on top or only the first route is left ("/" leaves the
+   * table, "/game" only closes what lies above it).
    */
-  popUntilNamed(name: string, options?: { orFirst?: boolean }): void;
+  popUntilNamed(name: string): void;
   showOverlayMessage(text: string, onShown?: () => void): void;
 }
 
-const noNavigation: TableNavigation = {
-  popUntilNamed: () => {},
-  showOverlayMessage: (_text, onShown) => onShown?.(),
-};
+/** Given above a table to stand in for the app's navigation (tests, dev pages). */
+export const tableNavigationContext = createContext<TableNavigation | null>(null);
 
-export const tableNavigationContext = createContext<TableNavigation>(noNavigation);
+const NavigationContext = createContext<TableNavigation | null>(null);
 
 export function useTableNavigation(): TableNavigation {
-  return useContext(tableNavigationContext);
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('No DialogLayerProvider above this view');
+  return navigation;
 }
 
 export interface DialogRequest<T> {
   /** The semantic and barrier label. */
   label: string;
   barrierDismissible: boolean;
-  /** Slides in from f × screen height above; without it a plain centred modal. */
+  /** Slides in from f × screen height above; without it the dialog fades in. */
   slideFactor?: number;
   /** A bottom sheet instead of a centred dialog. */
   sheet?: boolean;
-  /** The back action; by default it closes the entry with no value. */
+  /** Takes the back action instead of the navigator popping the entry. */
   onBack?: (close: (value?: T) => void) => void;
   render(close: (value?: T) => void): ReactNode;
 }
 
-interface Entry {
-  id: number;
-  request: DialogRequest<unknown>;
-  closing: boolean;
-  close(value?: unknown): void;
-}
-
 export interface DialogLayer {
-  /** Opens an entry; settles with the value it was closed with, undefined however else it went. */
+  /** Pushes a navigator entry; settles with the value it was closed with, undefined however else it went. */
   open<T>(request: DialogRequest<T>): Promise<T | undefined>;
-  /** Closes every open entry with no value, as popping the navigator back to the table does. */
-  closeAll(): void;
-  /** The back action for the topmost entry; false when none is open. */
-  back(): boolean;
-  readonly openCount: number;
   /** The page that owns the layer is still shown. */
   readonly mounted: boolean;
 }
@@ -73,172 +71,185 @@ export function useOptionalDialogLayer(): DialogLayer | null {
 
 export function useDialogLayer(): DialogLayer {
   const layer = useContext(DialogLayerContext);
-  if (!layer) throw new Error('No DialogLayer above this view');
+  if (!layer) throw new Error('No DialogLayerProvider above this view');
   return layer;
 }
 
 export const dialogTransitionMs = 200;
 
+interface Opened {
+  readonly id: number;
+  readonly request: DialogRequest<unknown>;
+  element: HTMLElement | null;
+  close: ((value?: unknown) => void) | null;
+  entry: RouteEntry | null;
+}
+
+function slideFrame(f: number) {
+  return (t: number, size: { height: number }) => ({
+    transform: `translate3d(0, ${(t - 1) * f * size.height}px, 0)`,
+    opacity: 1,
+  });
+}
+
 /**
- * Hosts the table's dialogs and sheets inside the page's view tree (drawn through a portal over
- * the screen), so every store the page provides reaches them. Popping back to the table or
- * leaving it closes them all, each promise settling.
+ * Opens the table's dialogs and sheets as navigator entries and draws their content into them
+ * through a portal from here, inside the page's view tree, so every store the page provides
+ * reaches them. However an entry closes (button, barrier, back, a pop), its promise settles;
+ * when the page goes, what it left open is closed.
  */
 export function DialogLayerProvider({ children }: { children?: ReactNode }) {
-  const outer = useTableNavigation();
-  const [entries, setEntries] = useState<Entry[]>([]);
-  const live = useRef<Entry[]>([]);
+  const navigator = useNavigator();
+  const given = useContext(tableNavigationContext);
+  const [opened, setOpened] = useState<Opened[]>([]);
+  const live = useRef(new Map<number, Opened>());
   const nextId = useRef(1);
   const mounted = useRef(true);
 
-  const layer = useMemo<DialogLayer>(() => {
-    const remove = (entry: Entry) => {
-      live.current = live.current.filter((e) => e !== entry);
-      if (mounted.current) setEntries((list) => list.filter((e) => e !== entry));
+  const layer = useMemo(() => {
+    const refresh = () => {
+      if (mounted.current) setOpened([...live.current.values()]);
     };
-    return {
+    const attach = (id: number, parts: Partial<Opened>) => {
+      const item = live.current.get(id);
+      if (!item) return;
+      Object.assign(item, parts);
+      refresh();
+    };
+    const layer: DialogLayer = {
       open<T>(request: DialogRequest<T>) {
-        return new Promise<T | undefined>((resolve) => {
-          const entry: Entry = {
-            id: nextId.current++,
-            request: request as DialogRequest<unknown>,
-            closing: false,
-            close(value) {
-              if (entry.closing) return;
-              entry.closing = true;
-              resolve(value as T | undefined);
-              if (!mounted.current) return;
-              setEntries((list) => list.map((e) => (e === entry ? { ...e, closing: true } : e)));
-              setTimeout(() => remove(entry), dialogTransitionMs);
-            },
-          };
-          if (!mounted.current) {
-            resolve(undefined);
-            return;
-          }
-          live.current = [...live.current, entry];
-          setEntries((list) => [...list, entry]);
+        if (!mounted.current) return Promise.resolve(undefined);
+        const id = nextId.current++;
+        const item: Opened = {
+          id,
+          request: request as DialogRequest<unknown>,
+          element: null,
+          close: null,
+          entry: null,
+        };
+        live.current.set(id, item);
+        // The outlet is drawn by the navigator, outside this tree: it reports back directly.
+        const outlet = () => (
+          <EntryOutlet
+            request={request as DialogRequest<unknown>}
+            attach={(parts) => attach(id, parts)}
+          />
+        );
+        const route = request.sheet
+          ? sheetRoute<T>({
+              dismissible: request.barrierDismissible,
+              barrierColor: 'rgba(0, 0, 0, 0.5)',
+              build: outlet,
+            })
+          : dialogRoute<T>({
+              barrierColor: 'rgba(0, 0, 0, 0.5)',
+              barrierDismissible: request.barrierDismissible,
+              barrierLabel: request.label,
+              durationMs: dialogTransitionMs,
+              frame:
+                request.slideFactor === undefined ? undefined : slideFrame(request.slideFactor),
+              build: outlet,
+            });
+        const result = pushOn<T>(navigator, route, (entry) => {
+          item.entry = entry;
         });
-      },
-      closeAll() {
-        for (const entry of [...live.current]) entry.close(undefined);
-      },
-      back() {
-        const top = [...live.current].reverse().find((e) => !e.closing);
-        if (!top) return false;
-        if (top.request.onBack) top.request.onBack((v) => top.close(v));
-        else top.close(undefined);
-        return true;
-      },
-      get openCount() {
-        return live.current.filter((e) => !e.closing).length;
+        return result.finally(() => {
+          live.current.delete(id);
+          refresh();
+        });
       },
       get mounted() {
         return mounted.current;
       },
     };
-  }, []);
+    return layer;
+  }, [navigator]);
 
   useEffect(() => {
     mounted.current = true;
+    const open = live.current;
     return () => {
       mounted.current = false;
-      // The page is gone: nothing it opened may stay pending.
-      for (const entry of [...live.current]) entry.close(undefined);
-      live.current = [];
+      // The page is gone: nothing it opened may stay on screen or pending.
+      for (const item of [...open.values()]) if (item.entry) navigator.close(item.entry);
     };
-  }, []);
+  }, [navigator]);
 
   const navigation = useMemo<TableNavigation>(
-    () => ({
-      popUntilNamed(name, options) {
-        layer.closeAll();
-        outer.popUntilNamed(name, options);
+    () =>
+      given ?? {
+        popUntilNamed: (name) => navigator.popUntil((entry) => entry.name === name),
+        showOverlayMessage: (text, onShown) => showOverlayMessage(text, onShown),
       },
-      showOverlayMessage: (text, onShown) => outer.showOverlayMessage(text, onShown),
-    }),
-    [layer, outer],
+    [given, navigator],
   );
 
-  // Portalled out of the themed root: the entries carry the theme's variables themselves.
+  // Portalled out of the themed root: the content carries the theme's variables itself.
   const themeVars = themeVariables(useAppTheme()) as CSSProperties;
 
   return (
     <DialogLayerContext.Provider value={layer}>
-      <tableNavigationContext.Provider value={navigation}>
+      <NavigationContext.Provider value={navigation}>
         {children}
-        {entries.length > 0 &&
-          createPortal(
-            <div className="vc-theme" style={themeVars}>
-              {entries.map((entry) => (
-                <DialogFrame key={entry.id} entry={entry} />
-              ))}
-            </div>,
-            document.body,
-          )}
-      </tableNavigationContext.Provider>
+        {opened.map((item) =>
+          item.element && item.close
+            ? createPortal(
+                <div className="vc-theme vc-table-dialog-content" style={themeVars}>
+                  {item.request.render(item.close)}
+                </div>,
+                item.element,
+                String(item.id),
+              )
+            : null,
+        )}
+      </NavigationContext.Provider>
     </DialogLayerContext.Provider>
   );
 }
 
-function DialogFrame({ entry }: { entry: Entry }) {
-  const { request } = entry;
-  const [shown, setShown] = useState(false);
+/** Pushes a route and hands over its entry, which is the new top once pushed. */
+function pushOn<T>(
+  navigator: AppNavigator,
+  route: Parameters<AppNavigator['push']>[0],
+  onEntry: (entry: RouteEntry) => void,
+): Promise<T | undefined> {
+  const result = navigator.push(route) as Promise<T | undefined>;
+  onEntry(navigator.top);
+  return result;
+}
+
+/** The entry's own element, drawn by the navigator, that the content is portalled into. */
+function EntryOutlet({
+  request,
+  attach,
+}: {
+  request: DialogRequest<unknown>;
+  attach: (parts: Partial<Opened>) => void;
+}) {
+  const route = useRoute();
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useBackGuard(request.onBack !== undefined, () => request.onBack?.((v) => route.close(v)));
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const visible = shown && !entry.closing;
-  const f = request.slideFactor ?? 0;
-  const transition = `transform ${dialogTransitionMs}ms linear, opacity ${dialogTransitionMs}ms linear`;
+    attach({ element, close: (v) => route.close(v) });
+  }, [attach, element, route]);
   return (
     <div
-      className="vc-table-dialog-layer"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        pointerEvents: entry.closing ? 'none' : 'auto',
-      }}
-    >
-      <div
-        data-testid="dialog-barrier"
-        aria-label={request.label}
-        role="presentation"
-        onClick={() => {
-          if (request.barrierDismissible) entry.close(undefined);
-        }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: 'rgba(0, 0, 0, 0.5)',
-          opacity: visible ? 1 : 0,
-          transition,
-        }}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={request.label}
-        style={{
-          position: 'absolute',
-          left: request.sheet ? 0 : 12,
-          right: request.sheet ? 0 : 12,
-          ...(request.sheet ? { bottom: 0, maxHeight: '100%' } : { top: '50%' }),
-          transform: request.sheet
-            ? `translateY(${visible ? 0 : 100}%)`
-            : `translateY(-50%) translateY(${visible ? 0 : -f * 100}vh)`,
-          opacity: request.sheet || f > 0 || visible ? 1 : 0,
-          transition,
-          display: 'flex',
-          flexDirection: 'column',
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ pointerEvents: 'auto', color: themeColor('dialogText') }}>
-          {request.render((value) => entry.close(value))}
-        </div>
-      </div>
-    </div>
+      ref={setElement}
+      role="dialog"
+      aria-modal="true"
+      aria-label={request.label}
+      className={request.sheet ? 'vc-table-sheet' : 'vc-table-dialog-box'}
+      style={
+        request.sheet
+          ? { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '100%' }
+          : {
+              position: 'absolute',
+              left: 12,
+              right: 12,
+              top: '50%',
+              transform: 'translateY(-50%)',
+            }
+      }
+    />
   );
 }

@@ -103,13 +103,16 @@ describe('dragging a hand card', () => {
     t.moveTo(40, 60);
     t.moveTo(80, 120, [t.target()]);
     await act(async () => t.lift());
-    const dialog = await screen.findByRole('dialog', { name: 'Select Move' });
+    await screen.findByRole('button', { name: 'CAPTURE' });
+    const dialog = screen.getByRole('dialog', { name: 'Select Move' });
     expect([...dialog.querySelectorAll('button')].map((b) => [b.textContent, b.disabled])).toEqual([
       ['BUILD  8', false],
       ["CALL 4's", false],
       ['CAPTURE', false],
     ]);
-    await act(async () => fireEvent.click(screen.getAllByTestId('dialog-barrier')[0]));
+    await act(async () =>
+      fireEvent.click(document.querySelector('.vn-barrier[aria-label="Select Move"]')!),
+    );
     expect(t.moves()).toEqual([]);
     expect(t.cardsIn('target')).toBe(1);
     expect(t.cardsIn('source')).toBe(1);
@@ -118,10 +121,7 @@ describe('dragging a hand card', () => {
     t.moveTo(40, 60);
     t.moveTo(80, 120, [t.target()]);
     await act(async () => t.lift());
-    const again = await screen.findAllByRole('dialog', { name: 'Select Move' });
-    await act(async () =>
-      fireEvent.click(again.at(-1)!.querySelectorAll('button')[2] as HTMLButtonElement),
-    );
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'CAPTURE' })));
     expect(t.moves().map((m) => m.move)).toEqual([CassinoMoveType.capture]);
   });
 

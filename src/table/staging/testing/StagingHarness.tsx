@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import type { GameStore } from '../../../game/stores';
 import { LocalizationScope } from '../../../l10n';
+import { createNavigatorKey, NavigatorHost, type NavigatorKey } from '../../../platform/navigator';
 import { StoreProvider, StoreValueProvider } from '../../../platform/store';
 import { DeclareChoiceStore, declareChoiceStoreContext } from '../../dialogs/declare_choice_store';
 import { type TableNavigation, tableNavigationContext } from '../../dialogs/dialog_layer';
@@ -19,6 +20,8 @@ export interface Harness {
   /** The elements under the finger, innermost first. */
   under: Element[];
   controller: DragController<StackMoveStore>;
+  navigatorKey: NavigatorKey;
+  /** Records what the table asked for, and pops the test's navigator as the app's would. */
   navigation: TableNavigation & { popped: string[]; messages: string[] };
 }
 
@@ -26,11 +29,13 @@ export function makeHarness(): Harness {
   const harness: Harness = {
     under: [],
     controller: new DragController<StackMoveStore>(() => harness.under),
+    navigatorKey: createNavigatorKey(),
     navigation: {
       popped: [],
       messages: [],
       popUntilNamed(name) {
         harness.navigation.popped.push(name);
+        harness.navigatorKey.current?.popUntil((entry) => entry.name === name);
       },
       showOverlayMessage(text, onShown) {
         harness.navigation.messages.push(text);
@@ -62,25 +67,28 @@ export function StagingHarness({
     ) : (
       inner
     );
+  const table = (
+    <tableNavigationContext.Provider value={harness.navigation}>
+      <StoreValueProvider context={gameStoreContext} store={gameStore}>
+        <StoreProvider
+          context={declareChoiceStoreContext}
+          create={() => declareChoice ?? new DeclareChoiceStore()}
+        >
+          <StoreProvider
+            context={tableDialogStoreContext}
+            create={() => dialogs ?? new TableDialogStore()}
+          >
+            <dragControllerContext.Provider value={harness.controller}>
+              {withApp(<TableDialogHost>{children}</TableDialogHost>)}
+            </dragControllerContext.Provider>
+          </StoreProvider>
+        </StoreProvider>
+      </StoreValueProvider>
+    </tableNavigationContext.Provider>
+  );
   return (
     <LocalizationScope languageCode="en">
-      <tableNavigationContext.Provider value={harness.navigation}>
-        <StoreValueProvider context={gameStoreContext} store={gameStore}>
-          <StoreProvider
-            context={declareChoiceStoreContext}
-            create={() => declareChoice ?? new DeclareChoiceStore()}
-          >
-            <StoreProvider
-              context={tableDialogStoreContext}
-              create={() => dialogs ?? new TableDialogStore()}
-            >
-              <dragControllerContext.Provider value={harness.controller}>
-                {withApp(<TableDialogHost>{children}</TableDialogHost>)}
-              </dragControllerContext.Provider>
-            </StoreProvider>
-          </StoreProvider>
-        </StoreValueProvider>
-      </tableNavigationContext.Provider>
+      <NavigatorHost home={table} navigatorKey={harness.navigatorKey} />
     </LocalizationScope>
   );
 }
