@@ -76,7 +76,7 @@ describe('leaving the table', () => {
       spec: running,
       kind: 'online' as const,
       spectator: true,
-      sent: [new SpectateGameEvent(-1, 'you')],
+      sent: [new SpectateGameEvent(-1, 'watcher')],
     },
     {
       name: 'while searching an opponent',
