@@ -110,3 +110,13 @@ export function serverBaseUrl(config: AppConfig): string {
 export function probeUrl(config: AppConfig): string {
   return flavorSettings(config.flavor).probeUrl ?? `${serverBaseUrl(config)}probe`;
 }
+
+/** Where profile pictures are stored: a storage server, or the local game server in dev. */
+export function pictureStorage(config: AppConfig): { baseAddress: string; keyPrefix: string } {
+  return (
+    flavorSettings(config.flavor).pictureStorage ?? {
+      baseAddress: `${serverBaseUrl(config)}profile/`,
+      keyPrefix: 'd',
+    }
+  );
+}

@@ -1,5 +1,12 @@
 export type { DeviceInfo, PackageInfo } from './app_config';
-export { AppConfig, AppConfigError, probeUrl, serverBaseUrl, storageKey } from './app_config';
+export {
+  AppConfig,
+  AppConfigError,
+  pictureStorage,
+  probeUrl,
+  serverBaseUrl,
+  storageKey,
+} from './app_config';
 export { Flavor } from './flavor';
 export { installPassphrase, newPassphrase } from './passphrase';
 export type { FlavorSettings, HostedOptions } from './settings';

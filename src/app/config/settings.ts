@@ -19,6 +19,8 @@ export interface FlavorSettings {
   readonly hostedOptions: HostedOptions;
   /** Whether the build carries the hosted-services file that push registration needs. */
   readonly hasHostedServicesFile: boolean;
+  /** Where profile pictures are stored; the dev build's local game server serves its own. */
+  readonly pictureStorage: { readonly baseAddress: string; readonly keyPrefix: string } | undefined;
 }
 
 export const devServerPort = 8080;
@@ -42,6 +44,10 @@ const byFlavor: Readonly<Record<Flavor['name'], FlavorSettings>> = {
     hostedAppName: 'velmora-cassino-prod',
     hostedOptions: hostedOptions('velmora-cassino-prod'),
     hasHostedServicesFile: false,
+    pictureStorage: {
+      baseAddress: 'https://storage.velmora-cassino.example/profile/',
+      keyPrefix: 'p',
+    },
   },
   staging: {
     serverUrl: 'https://staging.velmora-cassino.example/',
@@ -49,6 +55,10 @@ const byFlavor: Readonly<Record<Flavor['name'], FlavorSettings>> = {
     hostedAppName: 'velmora-cassino-stg',
     hostedOptions: hostedOptions('velmora-cassino-stg'),
     hasHostedServicesFile: false,
+    pictureStorage: {
+      baseAddress: 'https://storage-stg.velmora-cassino.example/profile/',
+      keyPrefix: 's',
+    },
   },
   dev: {
     serverUrl: `http://${devLanHost}:${devServerPort}/`,
@@ -56,6 +66,7 @@ const byFlavor: Readonly<Record<Flavor['name'], FlavorSettings>> = {
     hostedAppName: 'velmora-cassino-dev',
     hostedOptions: hostedOptions('velmora-cassino-dev'),
     hasHostedServicesFile: false,
+    pictureStorage: undefined,
   },
 };
 

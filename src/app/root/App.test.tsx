@@ -39,7 +39,11 @@ describe('the app root', () => {
     renderApp();
     await act(async () => {});
     const created = logs.developer.map((e) => e.message).filter((m) => m.startsWith('onCreate('));
-    expect(created).toEqual(['onCreate(SettingsStore)', 'onCreate(AppStore)']);
+    expect(created).toEqual([
+      'onCreate(SettingsStore)',
+      'onCreate(UserImageStore)',
+      'onCreate(AppStore)',
+    ]);
     expect(document.title).toBe('Velmora Cassino');
   });
 

@@ -1,11 +1,23 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorPictureDownloader, FetchPictureDownloader } from '../../platform/files';
+import { consoleLine } from '../../platform/log';
+import { printable } from '../../platform/printable';
+import { HttpFileUploader } from '../../platform/server';
 import { createStoreContext, useStore } from '../../platform/store';
+import type { ChallengeSink } from '../challenge_events';
+import { pictureStorage } from '../config';
+import { showToast } from '../routes';
 import { SettingsStore } from '../settings';
 import type { AppBundle } from '../startup/bundle';
 import { AppStore } from '../state';
+import { LoadUserImagesEvent, UserImageStore } from '../user_image_store';
+import { ServerUserRepository } from '../user_repository';
 
 /** The app-wide stores: made once, before the first render, and kept for the app's life. */
 export interface AppStores {
   readonly settings: SettingsStore;
+  readonly images: UserImageStore;
+  readonly challenges: ChallengeSink;
   readonly app: AppStore;
 }
 
@@ -21,12 +33,35 @@ export function createAppStores(bundle: AppBundle): AppStores {
     probe: bundle.probe,
     random: bundle.random,
   });
-  const app = new AppStore({ box: bundle.box });
-  return { settings, app };
+  const images = new UserImageStore({
+    box: bundle.box,
+    files: bundle.files,
+    documentsDir: () => bundle.config.documentsPath,
+    downloader: Capacitor.isNativePlatform()
+      ? new CapacitorPictureDownloader()
+      : new FetchPictureDownloader(),
+    storage: pictureStorage(bundle.config),
+  });
+  images.add(new LoadUserImagesEvent());
+  // The screens' challenge store takes these once it exists.
+  const challenges: ChallengeSink = { add: (event) => consoleLine(printable(event)) };
+  const app = new AppStore({
+    box: bundle.box,
+    userRepository: new ServerUserRepository(bundle.client, {
+      uploader: new HttpFileUploader(),
+      showToast,
+    }),
+    images,
+    challenges,
+    clock: bundle.clock,
+  });
+  return { settings, images, challenges, app };
 }
 
 export const SettingsStoreContext = createStoreContext<SettingsStore>('SettingsStore');
+export const UserImageStoreContext = createStoreContext<UserImageStore>('UserImageStore');
 export const AppStoreContext = createStoreContext<AppStore>('AppStore');
 
 export const useSettingsStore = (): SettingsStore => useStore(SettingsStoreContext);
+export const useUserImageStore = (): UserImageStore => useStore(UserImageStoreContext);
 export const useAppStore = (): AppStore => useStore(AppStoreContext);

@@ -11,6 +11,7 @@ export function createApp(bundle: AppBundle): AppRoot {
   const reactions = new ShellReactions({
     settings: stores.settings,
     app: stores.app,
+    challenges: stores.challenges,
     push: bundle.push,
     platform: bundle.shell,
     navigation: {

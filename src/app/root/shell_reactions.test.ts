@@ -1,38 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localBundle } from '../../../test/app/local_bundle';
 import { captureLogs } from '../../platform/log';
-import { LocalPushService } from '../../platform/push';
-import { SeededRandom } from '../../platform/random';
-import {
-  LocalConnectivityMonitor,
-  MemoryKeyValueStorage,
-  ServerConnectionStatus,
-  StoredAuthenticationKeyManager,
-} from '../../platform/server';
-import { StateBox } from '../../platform/state';
-import { AppStatusMessage, Client, UserStatus } from '../../protocol';
-import { AppConfig, Flavor } from '../config';
+import type { LocalPushService } from '../../platform/push';
+import { ServerConnectionStatus } from '../../platform/server';
+import { AppStatusMessage, UserStatus } from '../../protocol';
 import {
   AppStatusEvent,
   AppSvrConnChangeEvent,
   SelectTabEvent,
-  SettingsStore,
-  ThemeMode,
+  type SettingsStore,
 } from '../settings';
 import type { ShellPlatform } from '../startup/bundle';
-import { AppStateInitial, AppStore, emptyAppUser, NavigateEvent } from '../state';
+import { AppStateInitial, type AppStore, emptyAppUser, NavigateEvent } from '../state';
 import { chosenPage } from './AppShell';
+import { createAppStores } from './app_stores';
 import { ShellReactions } from './shell_reactions';
-
-const config = AppConfig.detached(
-  { isPhysicalDevice: true, platform: 'web' },
-  'docs',
-  { appName: 'Velmora Cassino', packageName: 'app', version: '1.0.0', buildNumber: '1' },
-  { flavor: Flavor.dev, storagePassphrase: '' },
-);
 
 let logs: ReturnType<typeof captureLogs>;
 let settings: SettingsStore;
 let app: AppStore;
+let notices: string[];
 let push: LocalPushService;
 let resume: () => void;
 let calls: string[];
@@ -41,23 +28,10 @@ let reactions: ShellReactions;
 
 beforeEach(() => {
   logs = captureLogs();
-  const client = new Client(
-    'http://127.0.0.1:9/',
-    new StoredAuthenticationKeyManager(new MemoryKeyValueStorage()),
-  );
-  const box = StateBox.unpersisted();
-  push = new LocalPushService();
-  settings = new SettingsStore({
-    config,
-    client,
-    initialThemeMode: ThemeMode.dark,
-    box,
-    push,
-    connectivity: new LocalConnectivityMonitor(['none']),
-    probe: { probe: async () => false },
-    random: new SeededRandom(1),
-  });
-  app = new AppStore({ box });
+  const bundle = localBundle();
+  push = bundle.push;
+  ({ settings, app } = createAppStores(bundle));
+  notices = [];
   calls = [];
   current = null;
   const platform: ShellPlatform = {
@@ -71,6 +45,7 @@ beforeEach(() => {
   reactions = new ShellReactions({
     settings,
     app,
+    challenges: { add: (e) => notices.push(String(e)) },
     push,
     platform,
     navigation: {
@@ -163,7 +138,7 @@ describe('push messages', () => {
   ])('passes %o on to the challenge notices: %s', async (data, passed) => {
     reactions.attach();
     push.deliver({ title: 'Hi', body: 'there', data }, 'foreground');
-    expect(logs.console.includes('ChallengeInfoEvent(Hi, there)')).toBe(passed);
+    expect(notices).toEqual(passed ? ['ChallengeInfoEvent(Hi, there)'] : []);
   });
 });
 

@@ -4,6 +4,7 @@ import type { PushMessage, PushService } from '../../platform/push';
 import { ServerConnectionStatus } from '../../platform/server';
 import { reportZoneError } from '../../platform/zone';
 import { FriendshipStatus } from '../../protocol';
+import { ChallengeInfoEvent, type ChallengeSink } from '../challenge_events';
 import { SelectTabEvent, type SettingsStore } from '../settings';
 import type { ShellPlatform } from '../startup/bundle';
 import { AppStateNavigate, type AppStore, NavigateEvent } from '../state';
@@ -19,6 +20,7 @@ export interface ShellNavigation {
 export interface ShellReactionsDeps {
   readonly settings: SettingsStore;
   readonly app: AppStore;
+  readonly challenges: ChallengeSink;
   readonly push: PushService;
   readonly platform: ShellPlatform;
   readonly navigation: ShellNavigation;
@@ -117,8 +119,7 @@ export class ShellReactions {
     if (!Object.hasOwn(message.data, 't')) return;
     const kind = String(message.data.t);
     if (kind === 'invite' || kind === 'friend_request') {
-      // The challenge store takes these once it exists.
-      consoleLine(`ChallengeInfoEvent(${message.title ?? ''}, ${message.body ?? ''})`);
+      this.deps.challenges.add(new ChallengeInfoEvent(message.title ?? '', message.body ?? ''));
     }
   }
 

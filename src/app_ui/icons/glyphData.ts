@@ -2,14 +2,14 @@
 /** Inner SVG of each inline glyph, 24x24, stroked in the current colour, by the code point it stands in for. */
 export const glyphBodies: Readonly<Record<number, string>> = {
   // chevron to the right
-  0xe15f: '<path d="M9 6l6 6l-6 6"/>',
+  57695: '<path d="M9 6l6 6l-6 6"/>',
   // close, as on a snack bar
-  0xe16a: '<path d="M18 6l-12 12"/><path d="M6 6l12 12"/>',
+  57706: '<path d="M18 6l-12 12"/><path d="M6 6l12 12"/>',
   // locked field, shown while the field has no focus
-  0xe3b1:
+  58289:
     '<path d="M5 13a2 2 0 0 1 2 -2h10a2 2 0 0 1 2 2v6a2 2 0 0 1 -2 2h-10a2 2 0 0 1 -2 -2v-6"/><path d="M11 16a1 1 0 1 0 2 0a1 1 0 0 0 -2 0"/><path d="M8 11v-4a4 4 0 1 1 8 0v4"/>',
   // editing, shown while the field has focus
-  0xf196:
+  61846:
     '<path d="M4 20h4l10.5 -10.5a2.828 2.828 0 1 0 -4 -4l-10.5 10.5v4"/><path d="M13.5 6.5l4 4"/>',
   // score sheet of the rounds played
   983335:
