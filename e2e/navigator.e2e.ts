@@ -74,6 +74,19 @@ test('a sheet dragged down closes; a dialog closes on its barrier; back at "/" m
   await page.waitForTimeout(300);
   assert.equal(await page.getByRole('dialog').count(), 0);
 
+  const button = await page.getByRole('button', { name: 'Open menu' }).boundingBox();
+  await page.getByRole('button', { name: 'Open menu' }).tap();
+  await page.waitForTimeout(300);
+  const menu = await page.getByRole('menu').boundingBox();
+  assert.ok(button && menu);
+  assert.deepEqual(
+    [Math.round(menu.x), Math.round(menu.y)],
+    [Math.round(button.x), Math.round(button.y)],
+  );
+  await page.getByRole('menuitem', { name: 'Second' }).tap();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByRole('menu').count(), 0);
+
   await page.getByRole('button', { name: 'Own sheet' }).tap();
   assert.equal(await back(), 'local');
   assert.equal(await page.getByTestId('own-sheet').count(), 0);

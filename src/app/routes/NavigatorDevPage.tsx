@@ -5,6 +5,7 @@ import {
   BottomSheetFrame,
   backButton,
   dialogRoute,
+  menuRoute,
   NavigatorHost,
   navigatorKey,
   routeObserver,
@@ -68,6 +69,12 @@ function DevHome({ minimised }: { minimised: number }) {
       ),
     'Open sheet': () => void nav().push(sheetRoute({ build: () => <DevSheet /> })),
     'Own sheet': () => setOwnSheet(true),
+    'Open menu': () => {
+      const button = document.querySelector('[data-menu-button]');
+      void nav().push(
+        menuRoute({ anchor: button!.getBoundingClientRect(), build: () => <DevMenu /> }),
+      );
+    },
     'Overlay message': () => showOverlayMessage('tokensNeeded'),
     Toast: () => showToast('A toast'),
     'Snack bar': () => showMessageSnackBar(null),
@@ -76,7 +83,13 @@ function DevHome({ minimised }: { minimised: number }) {
     <main style={{ padding: 16, display: 'grid', gap: 8 }}>
       <p data-testid="minimised">minimised: {minimised}</p>
       {Object.entries(actions).map(([label, run]) => (
-        <button key={label} type="button" className="vc-button" onClick={run}>
+        <button
+          key={label}
+          type="button"
+          className="vc-button"
+          data-menu-button={label === 'Open menu' || undefined}
+          onClick={run}
+        >
           {label}
         </button>
       ))}
@@ -106,5 +119,25 @@ function DevSheet() {
       <div data-sheet-drag data-testid="sheet-handle" style={{ height: 48 }} />
       <div style={{ height: 300, padding: 16 }}>sheet content</div>
     </BottomSheetFrame>
+  );
+}
+
+function DevMenu() {
+  const route = useRoute();
+  return (
+    <div role="menu" style={{ background: '#37474f', width: 160 }}>
+      {['First', 'Second'].map((item) => (
+        <button
+          key={item}
+          type="button"
+          role="menuitem"
+          className="vc-button"
+          style={{ display: 'block', width: '100%' }}
+          onClick={() => route.close(item)}
+        >
+          {item}
+        </button>
+      ))}
+    </div>
   );
 }

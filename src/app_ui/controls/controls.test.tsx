@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { backButton, createNavigatorKey, NavigatorHost } from '../../platform/navigator';
 import { AppUiServicesProvider } from '../services';
 import { AppTextField, type AppTextFieldHandle } from './AppTextField';
 import { appButtonStyle } from './buttonStyle';
@@ -200,6 +201,33 @@ describe('tiles', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       act(() => vi.advanceTimersByTime(250));
       expect(screen.queryByText('rows')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('AppSheetTile inside a page closes its sheet on the back action before the page', () => {
+    vi.useFakeTimers();
+    try {
+      const key = createNavigatorKey();
+      render(
+        <NavigatorHost
+          navigatorKey={key}
+          home={<AppSheetTile title="Scoring" leadingIcon={<i />} sheetContent={<p>rows</p>} />}
+        />,
+      );
+      const back = () => {
+        let outcome = '';
+        act(() => {
+          outcome = backButton(key);
+        });
+        return outcome;
+      };
+      fireEvent.click(screen.getByRole('button', { name: /Scoring/ }));
+      expect(back()).toBe('local');
+      act(() => vi.advanceTimersByTime(250));
+      expect(screen.queryByText('rows')).toBeNull();
+      expect(back()).toBe('none');
     } finally {
       vi.useRealTimers();
     }

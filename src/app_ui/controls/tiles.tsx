@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useLocalBackEntry } from '../../platform/navigator';
 import { AppSvg } from '../assets';
 import { appSvgIcon } from '../images';
 import { useAppUiServices } from '../services';
@@ -82,6 +83,8 @@ export function AppSheetTile({ title, leadingIcon, sheetContent }: AppSheetTileP
   }, [phase]);
 
   const close = () => setPhase((p) => (p === 'closed' ? p : 'closing'));
+  // The back action closes the sheet before it leaves the page.
+  useLocalBackEntry(phase === 'opening' || phase === 'open', close);
   const shown = phase === 'open';
   return (
     <>

@@ -244,15 +244,16 @@ export function useIsCurrentRoute(): boolean {
 
 /**
  * While `enabled`, the back action does not pop the calling view's route: `onRefused` runs
- * instead. Pops by code (`pop`, `popUntil`) still close it.
+ * instead. Pops by code (`pop`, `popUntil`) still close it. Outside a route it does nothing.
  */
 export function useBackGuard(enabled: boolean, onRefused: () => void): void {
-  const entry = useEntry();
+  const entry = useContext(EntryContext);
   const latest = useRef(onRefused);
   latest.current = onRefused;
   const [guard] = useState<BackGuard>(() => ({ enabled, onRefused: () => latest.current() }));
   guard.enabled = enabled;
   useEffect(() => {
+    if (!entry) return;
     entry.guards.add(guard);
     return () => {
       entry.guards.delete(guard);
@@ -262,14 +263,15 @@ export function useBackGuard(enabled: boolean, onRefused: () => void): void {
 
 /**
  * While `active`, the back action runs `onBack` (which closes the view's own sheet or panel)
- * instead of leaving the route. The latest active one goes first.
+ * instead of leaving the route. The latest active one goes first. Outside a route (a view
+ * shown without the navigator) there is no back action to take, so it does nothing.
  */
 export function useLocalBackEntry(active: boolean, onBack: () => void): void {
-  const entry = useEntry();
+  const entry = useContext(EntryContext);
   const latest = useRef(onBack);
   latest.current = onBack;
   useEffect(() => {
-    if (!active) return;
+    if (!active || !entry) return;
     const local: LocalBackEntry = { onBack: () => latest.current() };
     entry.localBackEntries.push(local);
     return () => {

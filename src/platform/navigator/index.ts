@@ -14,7 +14,8 @@
  *   `frame(t, size)` gives the transform and opacity at t (linear, 0 to 1; back on closing).
  * - `sheetRoute({ dismissible, barrierColor, build })`: a modal bottom sheet; wrap its content
  *   in `BottomSheetFrame` (drag down by parts marked `data-sheet-drag`).
- * - `menuRoute({ build })`: a pop-up menu behind a clear barrier that any tap outside closes.
+ * - `menuRoute({ anchor, build })`: a pop-up menu behind a clear barrier that any tap outside
+ *   closes; with `anchor` (the button's `getBoundingClientRect()`) it opens over the button.
  * A floating route's layer lets taps through except on its top-level elements, so barrier taps
  * work: give the content's outer element only the size of what it shows.
  *
@@ -61,6 +62,7 @@ export {
   useNavigator,
   useRoute,
 } from './host';
+export type { MenuAnchor } from './menu';
 export {
   AppNavigator,
   type BackOutcome,

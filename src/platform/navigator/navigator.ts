@@ -222,14 +222,6 @@ export class AppNavigator {
     return outcome;
   }
 
-  /** Finishes every transition at once (the host going away). */
-  finishTransitions(): void {
-    for (const entry of [...this.drawn]) {
-      if (entry.phase === 'exiting') this.drop(entry);
-      else entry.controller.finish('completed');
-    }
-  }
-
   private drop(entry: RouteEntry): void {
     if (entry.phase === 'gone') return;
     entry.phase = 'gone';

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { AnchoredMenu, type MenuAnchor } from './menu';
 import type { TransitionFrame } from './transition';
 
 /** Name and arguments of a route, as a named push gives them. */
@@ -137,17 +138,23 @@ export function sheetRoute<T = unknown>(options: {
 
 const menuFrame: TransitionFrame = (t) => ({ opacity: t });
 
-/** A pop-up menu: a transparent barrier that any tap outside dismisses. */
+/**
+ * A pop-up menu behind a clear barrier that any tap outside dismisses. With an `anchor` (the
+ * button's rectangle on screen) the menu opens over it, moved inward as far as it must to stay
+ * on screen.
+ */
 export function menuRoute<T = unknown>(options: {
   settings?: RouteSettings;
+  anchor?: MenuAnchor;
   build: () => ReactNode;
 }): Route<T> {
+  const { anchor, build } = options;
   return {
     kind: 'menu',
     settings: options.settings ?? { name: null },
     opaque: false,
     barrier: { color: 'transparent', dismissible: true },
     transition: { forwardMs: 200, reverseMs: 150, easing: standardEasing, frame: menuFrame },
-    build: options.build,
+    build: anchor ? () => createElement(AnchoredMenu, { anchor }, build()) : build,
   };
 }
