@@ -48,13 +48,11 @@ export function NavigatorHost(props: NavigatorHostProps) {
   const [navigator] = useState(
     () =>
       new AppNavigator({
-        home: props.home,
         routeFactory: props.routeFactory,
         observers: props.observers,
         onMinimize: props.onMinimize,
       }),
   );
-  navigator.homeView = props.home;
   navigator.onMinimize = props.onMinimize;
   const { navigatorKey } = props;
 

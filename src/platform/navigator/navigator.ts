@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { consoleLine } from '../log';
 import { AnimationController } from './animation';
 import { Overlay } from './overlay';
@@ -72,7 +71,6 @@ export interface EntryView {
 }
 
 export interface AppNavigatorOptions {
-  home: ReactNode;
   routeFactory?: RouteFactory;
   observers?: readonly NavigatorObserver[];
   /** The back action at the first route with nothing left to close. */
@@ -94,17 +92,13 @@ export class AppNavigator {
   private readonly routeFactory: RouteFactory | undefined;
   private readonly observers: readonly NavigatorObserver[];
   onMinimize: (() => void) | undefined;
-  /** The home's view; the host replaces it when it is given a new one. */
-  homeView: ReactNode;
 
-  constructor(options: AppNavigatorOptions) {
-    this.homeView = options.home;
+  constructor(options: AppNavigatorOptions = {}) {
     this.routeFactory = options.routeFactory;
     this.observers = options.observers ?? [];
     this.onMinimize = options.onMinimize;
-    this.home = new RouteEntry(
-      slidePageRoute({ settings: { name: '/' }, build: () => this.homeView }),
-    );
+    // The host draws the home view it is given in this entry.
+    this.home = new RouteEntry(slidePageRoute({ settings: { name: '/' }, build: () => null }));
     this.home.controller.finish('completed');
     this.stack = [this.home];
     this.drawn = [this.home];
