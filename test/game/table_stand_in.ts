@@ -1,7 +1,6 @@
 // Stands in for the table's card animation layer: when the game store starts a deal or a
 // move animation, it applies the animated step to the game as the layer does when its flights
 // land, and hands the result back with AnimationDoneEvent after the flights' time.
-import { applyMove, deal, endRound } from '../../src/game/engine';
 import { AnimationDoneEvent } from '../../src/game/stores/game_events';
 import {
   type GameState,
@@ -9,40 +8,10 @@ import {
   GameStateDealing,
 } from '../../src/game/stores/game_states';
 import type { GameStore } from '../../src/game/stores/game_store';
-import { type Cassino, GameMoveMessage, PlayerStatus, StackOwner } from '../../src/protocol';
+import type { Cassino } from '../../src/protocol';
+import { afterDealing, afterMoves } from '../../src/table/completion';
 
-/** The game after the flights of a dealing state have landed. */
-export function afterDealing(state: GameStateDealing): Cassino {
-  const fromDeck = state.cards[0]?.fromLoc.owner === StackOwner.deck;
-  const game = fromDeck
-    ? deal(state.game.clone(), state.incBrd, state.nextPlyIdx).game
-    : endRound(state.game.clone()).game;
-  return game.cloneWithTurnEnd(state.turnEndsAt);
-}
-
-/** The game after the animated moves, with a forced mover losing a life. */
-export function afterMoves(state: GameStateAnimatingMoves): Cassino {
-  let game = state.game;
-  for (const step of state.moves) {
-    game = applyMove(
-      game,
-      new GameMoveMessage(state.moverUid, step.move, step.fromLoc, step.toLoc),
-    );
-  }
-  if (state.isForced) {
-    game = game.clone();
-    const seat = game.players.findIndex((p) => p.uid === state.moverUid);
-    if (seat >= 0) {
-      const mover = game.players[seat];
-      const lives = Math.max(0, (mover.lives ?? 0) - 1);
-      game.players[seat] = mover.copyWith({
-        lives,
-        status: lives === 0 ? PlayerStatus.timedOut : mover.status,
-      });
-    }
-  }
-  return game.cloneWithTurnEnd(state.turnEndsAt);
-}
+export { afterDealing, afterMoves };
 
 export class TableStandIn {
   readonly animations: GameState[] = [];
