@@ -26,7 +26,12 @@ describe('afterMoves', () => {
     const game = table({ hands: [[], ['9C', '2D']], current: 1 });
     const player = game.players[1].copyWith({ lives });
     game.players[1] = player;
-    const move = new GameMoveMessage(mover, CassinoMoveType.trail, seatLocation(0, 1), boardLocation(3));
+    const move = new GameMoveMessage(
+      mover,
+      CassinoMoveType.trail,
+      seatLocation(0, 1),
+      boardLocation(3),
+    );
     const step = broadcastOf(game, move);
     return new GameStateAnimatingMoves(game, [step], mover, 0, isForced, false, deadline);
   };

@@ -12,7 +12,9 @@ function recordingPlayer() {
   const played: string[] = [];
   let disposed = 0;
   const factory = (): KitAudioPlayer => ({
-    play: (key) => played.push(key),
+    play: async (key) => {
+      played.push(key);
+    },
     dispose: () => {
       disposed++;
     },

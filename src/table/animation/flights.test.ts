@@ -64,8 +64,18 @@ describe('deal flights', () => {
     const cards = [0, 1, 2, 3, 4].map(
       (slot) => new DealerAniModel(code(`${slot + 2}H`), boardLocation(slot), pile),
     );
-    const state = new GameStateDealing(table(), CassinoMoveType.endCapture, cards, 0, false, deadline);
-    const plan = planDealFlights(state, at({ south4: { x: 300, y: 700 }, board2: { x: 150, y: 300 } }));
+    const state = new GameStateDealing(
+      table(),
+      CassinoMoveType.endCapture,
+      cards,
+      0,
+      false,
+      deadline,
+    );
+    const plan = planDealFlights(
+      state,
+      at({ south4: { x: 300, y: 700 }, board2: { x: 150, y: 300 } }),
+    );
     expect(plan.durationMs).toBe(1250);
     plan.flights.forEach((f, i) => {
       expect(f.start).toBeCloseTo(0.06 * i, 10);
@@ -76,7 +86,8 @@ describe('deal flights', () => {
     });
     const third = plan.flights[2];
     expect(third.from).toEqual({ x: 150, y: 300 });
-    const side = (t: number) => shownSide(flightLook(third), flightPose(third, t, poseContext).angle);
+    const side = (t: number) =>
+      shownSide(flightLook(third), flightPose(third, t, poseContext).angle);
     expect(flightPose(third, 0.12 + 0.15, poseContext).angle).toBeCloseTo(0, 10);
     expect(side(0.12 + 0.2)).toBe('face');
     expect(side(0.12 + 0.23)).toBe('back');
@@ -110,7 +121,11 @@ describe('move flights', () => {
   });
 
   it('the user’s own forced trail does not turn its face-up card', () => {
-    const state = moving([step(CassinoMoveType.trail, seatLocation(0, 0), boardLocation(3), ['9C'])], 0, true);
+    const state = moving(
+      [step(CassinoMoveType.trail, seatLocation(0, 0), boardLocation(3), ['9C'])],
+      0,
+      true,
+    );
     expect(planMoveFlights(state, at({}), 50).flights[0].flip).toBe(false);
   });
 
@@ -143,7 +158,8 @@ describe('move flights', () => {
     const expected =
       1 +
       plan.flights.reduce(
-        (sum, f) => sum + Math.max(500, Math.trunc(Math.hypot(f.to.x - f.from.x, f.to.y - f.from.y) / 0.3)),
+        (sum, f) =>
+          sum + Math.max(500, Math.trunc(Math.hypot(f.to.x - f.from.x, f.to.y - f.from.y) / 0.3)),
         0,
       );
     expect(plan.durationMs).toBe(expected);
@@ -151,10 +167,18 @@ describe('move flights', () => {
 
   it('four or more flights are spread evenly over the first 0.3 of the timeline', () => {
     const state = moving([
-      step(CassinoMoveType.capture, boardLocation(4), boardLocation(4), ['2H', '3H', '4H', '5H', '6H']),
+      step(CassinoMoveType.capture, boardLocation(4), boardLocation(4), [
+        '2H',
+        '3H',
+        '4H',
+        '5H',
+        '6H',
+      ]),
     ]);
     const plan = planMoveFlights(state, at({}), 50);
-    plan.flights.forEach((f, k) => expect(f.start).toBeCloseTo(0.075 * k, 10));
+    expect(plan.flights.map((f) => f.start)).toEqual(
+      [0, 1, 2, 3, 4].map((k) => expect.closeTo(0.075 * k, 10)),
+    );
     // Fanned over the pile's first card, one step further each.
     expect(plan.flights.map((f) => f.from.x)).toEqual([0, 8, 16, 24, 32]);
   });

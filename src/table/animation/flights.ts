@@ -1,13 +1,9 @@
 // Card flights: which cards fly where and when, and where a card is at a moment of the
 // timeline. Pure: positions are handed in, measured once before the timeline starts.
-import type { GameStateAnimatingMoves, GameStateDealing } from '../../game/stores';
+
 import { isHandLocation } from '../../game/engine';
-import {
-  CardAnimationData,
-  CassinoMoveType,
-  StackLocation,
-  StackOwner,
-} from '../../protocol';
+import type { GameStateAnimatingMoves, GameStateDealing } from '../../game/stores';
+import { CardAnimationData, CassinoMoveType, StackLocation, StackOwner } from '../../protocol';
 
 export interface Offset {
   readonly x: number;
@@ -39,8 +35,7 @@ const deckLocation = new StackLocation(StackOwner.deck, 0);
 
 const isSeat = (location: StackLocation) =>
   location.owner !== StackOwner.board && location.owner !== StackOwner.deck;
-export const isCapturedPile = (location: StackLocation) =>
-  isSeat(location) && location.index === 4;
+export const isCapturedPile = (location: StackLocation) => isSeat(location) && location.index === 4;
 
 const shifted = (o: Offset, dx: number): Offset => ({ x: o.x + dx, y: o.y });
 
@@ -160,7 +155,7 @@ export function flightLook(flight: CardFlight): FlightLook {
   return 'turn';
 }
 
-const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 /** A cubic Bézier easing from (0, 0) to (1, 1), as CSS defines it. */
 export function cubicBezierEase(x1: number, y1: number, x2: number, y2: number) {
