@@ -111,7 +111,7 @@ describe('CardAnimationLayer', () => {
 
   it('a forfeit mid-flight clears the cards, yet the timeline ends and hands back', async () => {
     const { h, view, game } = await animating();
-    h.repository.report(new GameForfeitMessage(game));
+    h.repository.report(new GameForfeitMessage(game, 'easy.computer', 'Easy'));
     await settle(h);
     expect(h.store.state).toBeInstanceOf(GameStateForfeited);
     expect(view.container.querySelectorAll('[data-flight]')).toHaveLength(0);
