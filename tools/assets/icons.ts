@@ -32,12 +32,16 @@ const fromTabler: Record<string, { name: string; color?: string }> = {
 };
 
 /** The inner elements of a Tabler icon, without its invisible bounding square. */
-function tablerBody(name: string): string {
-  const svg = readFileSync(join(tablerDir, 'icons/outline', `${name}.svg`), 'utf8');
+function tablerBody(name: string, filled = false): string {
+  const svg = readFileSync(
+    join(tablerDir, filled ? 'icons/filled' : 'icons/outline', `${name}.svg`),
+    'utf8',
+  );
   return [...svg.matchAll(/<(path|circle|rect|line|polyline|ellipse)\b[^>]*\/>/g)]
     .map((m) => m[0])
     .filter((el) => !el.includes('stroke="none"'))
     .map((el) => el.replace(/\s+/g, ' ').replace(' />', '/>'))
+    .map((el) => (filled ? el.replace(/^<(\w+)/, '<$1 fill="currentColor" stroke="none"') : el))
     .join('');
 }
 
@@ -82,7 +86,7 @@ const drawn: Record<string, string> = {
 };
 
 /** Glyphs the controls draw inline; keys are the code points they stand in for. */
-const inlineGlyphs: Record<string, { name: string; meaning: string }> = {
+const inlineGlyphs: Record<string, { name: string; meaning: string; filled?: boolean }> = {
   '0xe15f': { name: 'chevron-right', meaning: 'chevron to the right' },
   '0xe16a': { name: 'x', meaning: 'close, as on a snack bar' },
   '0xe3b1': { name: 'lock', meaning: 'locked field, shown while the field has no focus' },
@@ -91,6 +95,14 @@ const inlineGlyphs: Record<string, { name: string; meaning: string }> = {
   '0xe792': { name: 'chevron-left', meaning: 'previous round' },
   '0xe79a': { name: 'chevron-right', meaning: 'next round' },
   '0xe30b': { name: 'info-circle', meaning: "a rule row's description" },
+  '0xe25b': { name: 'heart', meaning: 'a life left', filled: true },
+  '0xe25c': { name: 'heart', meaning: 'a life lost' },
+  '0xf4a8': { name: 'volume', meaning: 'sound effects on' },
+  '0xf4a7': { name: 'volume-off', meaning: 'sound effects off' },
+  '0xf018a': { name: 'wifi-off', meaning: 'connection lost' },
+  '0xe237': { name: 'user', meaning: 'a user without a uid' },
+  '0xe4fa': { name: 'user-question', meaning: 'a picture not loaded yet' },
+  '0xf0555': { name: 'user-circle', meaning: 'a user without a name' },
 };
 
 export function generateIcons(): void {
@@ -104,7 +116,8 @@ export function generateIcons(): void {
   copyFileSync(join(tablerDir, 'LICENSE'), join(dir, 'LICENSE-tabler-icons.txt'));
 
   const rows = Object.entries(inlineGlyphs).map(
-    ([cp, { name, meaning }]) => `  // ${meaning}\n  ${cp}: ${JSON.stringify(tablerBody(name))},`,
+    ([cp, { name, meaning, filled }]) =>
+      `  // ${meaning}\n  ${cp}: ${JSON.stringify(tablerBody(name, filled))},`,
   );
   writeOut(
     join(kitSrc, 'icons/glyphData.ts'),
