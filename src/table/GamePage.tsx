@@ -1,0 +1,102 @@
+import { createContext, type ReactNode, useContext, useState } from 'react';
+import { AppAsset, appUiAssetImage } from '../app_ui';
+import type { GameRepository } from '../game/repositories/game_repository';
+import { OfflineGameRepository } from '../game/repositories/offline_game_repository';
+import { OnlineGameRepository } from '../game/repositories/online_game_repository';
+import { GameStore, LoadGameEvent, NewGameEvent, SpectateGameEvent } from '../game/stores';
+import type { Files } from '../platform/files';
+import type { Random } from '../platform/random';
+import { StoreProvider } from '../platform/store';
+import { type CassinoEndpoint, ComputerDifficulty } from '../protocol';
+import { GameTableView } from './GameTableView';
+import { gameStoreContext, type TableServices, TableServicesProvider } from './table_services';
+
+/** What the game page takes from the app: the shared files, chance and the server's endpoint. */
+export interface GamePageEnvironment {
+  services: TableServices;
+  /** The app's one `Files`: its locks guard the saved game. */
+  files: Files;
+  documentsPath: string;
+  random: Random;
+  cassinoEndpoint: () => CassinoEndpoint;
+  /** The move buttons, results and dialogs of the table, wrapped around the table view. */
+  dialogHost?: (table: ReactNode) => ReactNode;
+  buttons?: ReactNode;
+}
+
+export const gamePageEnvironmentContext = createContext<GamePageEnvironment | null>(null);
+
+export interface GamePageProps {
+  isLocal: boolean;
+  rules?: number;
+  gameId?: number;
+}
+
+/** The difficulty at the settings' index; an index out of range is easy. */
+export function difficultyAt(index: number): ComputerDifficulty {
+  return ComputerDifficulty.values[index] ?? ComputerDifficulty.easy;
+}
+
+/** The first event of a new table's store: watch by id, start with rules, or load. */
+export function firstEvent(
+  props: GamePageProps,
+  services: TableServices,
+): SpectateGameEvent | NewGameEvent | LoadGameEvent {
+  const user = services.account.user;
+  if (props.gameId !== undefined && props.gameId !== null) {
+    return new SpectateGameEvent(props.gameId, user.uid);
+  }
+  if (props.rules !== undefined && props.rules !== null) {
+    return new NewGameEvent(
+      user,
+      props.rules,
+      difficultyAt(services.settings.state.computerDifficulty),
+    );
+  }
+  return new LoadGameEvent(user.preferredRules);
+}
+
+export function createGameStore(props: GamePageProps, environment: GamePageEnvironment): GameStore {
+  const repository: GameRepository = props.isLocal
+    ? new OfflineGameRepository({
+        files: environment.files,
+        documentsPath: environment.documentsPath,
+        random: environment.random,
+      })
+    : OnlineGameRepository.open(environment.cassinoEndpoint());
+  const gameId = props.gameId ?? undefined;
+  const store = new GameStore(repository, environment.services.account.user.uid, { gameId });
+  store.add(firstEvent(props, environment.services));
+  return store;
+}
+
+/** The screen behind "/game": the game store over its repository, around the card table. */
+export function GamePage(props: GamePageProps) {
+  const environment = useContext(gamePageEnvironmentContext);
+  if (!environment) throw new Error('No GamePageEnvironment above the game page');
+  // Made once per page: the store and its first event belong to this page alone.
+  const [create] = useState(() => () => createGameStore(props, environment));
+  const table = <GameTableView buttons={environment.buttons} />;
+  return (
+    <TableServicesProvider services={environment.services}>
+      <StoreProvider context={gameStoreContext} create={create}>
+        <div
+          className="vc-game-page"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            padding:
+              'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+            backgroundImage: appUiAssetImage(AppAsset.gameBoard),
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+            boxSizing: 'border-box',
+          }}
+        >
+          {environment.dialogHost ? environment.dialogHost(table) : table}
+        </div>
+      </StoreProvider>
+    </TableServicesProvider>
+  );
+}

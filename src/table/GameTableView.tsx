@@ -1,0 +1,154 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  AppSvg,
+  CardStyleProvider,
+  cardBacks,
+  kitBundleKey,
+  kitRanks,
+  kitSuits,
+  useAppUiServices,
+} from '../app_ui';
+import { AppResumedEvent, type GameStore } from '../game/stores';
+import { useL10n } from '../l10n';
+import { useDeviceServices } from '../platform/device';
+import { useStore, useStoreState } from '../platform/store';
+import type { Timeline } from './animation/timeline';
+import { TableLayout } from './layout/TableLayout';
+import { bodyRebuild } from './rebuild_rules';
+import { seatOrderOf, TableReactions, viewerSeatOf } from './table_reactions';
+import { gameStoreContext, type TableServices, useTableServices } from './table_services';
+import { TableTopBar } from './top_bar/TableTopBar';
+
+/** The sweep highlight of each game store: made once and lent once. */
+const sweepHighlights = new WeakMap<GameStore, Timeline>();
+
+export function sweepHighlightOf(store: GameStore, services: TableServices): Timeline {
+  let timeline = sweepHighlights.get(store);
+  if (!timeline) {
+    timeline = services.createTimeline();
+    sweepHighlights.set(store, timeline);
+    store.sweepHighlight = timeline;
+  }
+  return timeline;
+}
+
+/** The 52 vector card fronts, by bundle key ("…/card_front/h_k.svg"). */
+export function cardFaceKeys(): string[] {
+  const suits = kitSuits.slice(0, 4).map((s) => s[0]);
+  const ranks = kitRanks
+    .slice(0, 13)
+    .map((r, i) => (i === 0 ? 'a' : i >= 10 ? r[0] : String(i + 1)));
+  return suits.flatMap((s) => ranks.map((r) => kitBundleKey(AppSvg.cardFront(`${s}_${r}`).path)));
+}
+
+/** Keeps the card faces decoded while the table is shown. */
+class FaceCache {
+  /** Held so the decoded faces stay in the image cache. */
+  images: HTMLImageElement[] = [];
+
+  load(): void {
+    if (typeof Image === 'undefined') return;
+    this.images = cardFaceKeys().map((key) => {
+      const image = new Image();
+      image.src = key;
+      void image.decode().catch(() => {});
+      return image;
+    });
+  }
+
+  clear(): void {
+    this.images = [];
+  }
+}
+
+const bannerFlags = (1n << 0n) | (1n << 11n);
+
+/**
+ * The table screen: its scaffold, the seat order, and the reactions to every new game state.
+ * It owns the two sound players, the sweep highlight, the screen-awake request and the face
+ * cache; all of them go when the page goes for good, not on StrictMode's rehearsal unmount.
+ */
+export function GameTableView({ buttons }: { buttons?: ReactNode }) {
+  const store = useStore(gameStoreContext);
+  const services = useTableServices();
+  const device = useDeviceServices();
+  const { createAudioPlayer } = useAppUiServices();
+  const l10n = useL10n();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const [cardBack] = useState(() => services.settings.state.cardBack);
+  const [cardFront] = useState(() => services.settings.state.cardFront ?? 1);
+  const [table] = useState(() => {
+    const turnPlayer = createAudioPlayer();
+    const sweepPlayer = createAudioPlayer();
+    const sweepHighlight = sweepHighlightOf(store, services);
+    const reactions = new TableReactions({
+      store,
+      services,
+      device,
+      turnPlayer,
+      sweepPlayer,
+      sweepHighlight,
+      lastHandText: () => l10nRef.current.lastHand,
+    });
+    return { turnPlayer, sweepPlayer, sweepHighlight, reactions, faces: new FaceCache() };
+  });
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (pendingClose.current !== null) clearTimeout(pendingClose.current);
+    pendingClose.current = null;
+    const offResume = device.lifecycle.onResume(() => store.add(new AppResumedEvent()));
+    table.reactions.start();
+    if (!started.current) {
+      started.current = true;
+      void device.screenAwake.keepAwake();
+      // After the first frame: the faces must not hold up the table's first paint.
+      services.afterFrame(() => table.faces.load());
+    }
+    return () => {
+      offResume();
+      table.reactions.stop();
+      pendingClose.current = setTimeout(() => {
+        services.navigation.dismissOverlayMessage();
+        table.turnPlayer.dispose();
+        table.sweepPlayer.dispose();
+        void device.screenAwake.allowSleep();
+        table.faces.clear();
+        table.sweepHighlight.dispose();
+        if (!store.isLocal) services.account.setPresenceOnline();
+      }, 0);
+    };
+  }, [store, services, device, table]);
+
+  const state = useStoreState(store, bodyRebuild);
+  const uid = services.account.user.uid;
+  const viewerSeat = viewerSeatOf(state.game, uid);
+  const seatOrder = seatOrderOf(state.game.players.length, viewerSeat);
+  const showBanner = (services.account.user.flags & bannerFlags) !== 0n;
+  return (
+    <CardStyleProvider cardFront={cardFront} cardBack={cardBacks[cardBack] ? cardBack : 0}>
+      <div
+        className="vc-game-table"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          width: '100%',
+          height: '100%',
+          background: 'transparent',
+        }}
+      >
+        <TableTopBar showBanner={showBanner} />
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <TableLayout
+            tableKey={store.keyFor<HTMLDivElement>('stack')}
+            viewerSeat={viewerSeat}
+            seatOrder={seatOrder}
+            buttons={buttons}
+          />
+        </div>
+      </div>
+    </CardStyleProvider>
+  );
+}
