@@ -1,15 +1,27 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { AppAsset, appUiAssetImage } from '../app_ui';
 import type { GameRepository } from '../game/repositories/game_repository';
 import { OfflineGameRepository } from '../game/repositories/offline_game_repository';
 import { OnlineGameRepository } from '../game/repositories/online_game_repository';
 import { GameStore, LoadGameEvent, NewGameEvent, SpectateGameEvent } from '../game/stores';
 import type { Files } from '../platform/files';
+import { useBackGuard } from '../platform/navigator';
 import type { Random } from '../platform/random';
 import { StoreProvider } from '../platform/store';
 import { type CassinoEndpoint, ComputerDifficulty } from '../protocol';
+import {
+  confirmLeaveGame,
+  DeclareChoiceStore,
+  declareChoiceStoreContext,
+  TableDialogHost,
+  TableDialogStore,
+  tableDialogStoreContext,
+  tableNavigationContext,
+  useTableContext,
+} from './dialogs';
 import { GameTableView } from './GameTableView';
-import { gameStoreContext, type TableServices, TableServicesProvider } from './table_services';
+import { gameStoreContext } from './staging/contexts';
+import { type TableServices, TableServicesProvider } from './table_services';
 
 /** What the game page takes from the app: the shared files, chance and the server's endpoint. */
 export interface GamePageEnvironment {
@@ -19,9 +31,6 @@ export interface GamePageEnvironment {
   documentsPath: string;
   random: Random;
   cassinoEndpoint: () => CassinoEndpoint;
-  /** The move buttons, results and dialogs of the table, wrapped around the table view. */
-  dialogHost?: (table: ReactNode) => ReactNode;
-  buttons?: ReactNode;
 }
 
 export const gamePageEnvironmentContext = createContext<GamePageEnvironment | null>(null);
@@ -76,27 +85,42 @@ export function GamePage(props: GamePageProps) {
   if (!environment) throw new Error('No GamePageEnvironment above the game page');
   // Made once per page: the store and its first event belong to this page alone.
   const [create] = useState(() => () => createGameStore(props, environment));
-  const table = <GameTableView buttons={environment.buttons} />;
   return (
     <TableServicesProvider services={environment.services}>
-      <StoreProvider context={gameStoreContext} create={create}>
-        <div
-          className="vc-game-page"
-          style={{
-            position: 'fixed',
-            inset: 0,
-            padding:
-              'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-            backgroundImage: appUiAssetImage(AppAsset.gameBoard),
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            backgroundRepeat: 'no-repeat',
-            boxSizing: 'border-box',
-          }}
-        >
-          {environment.dialogHost ? environment.dialogHost(table) : table}
-        </div>
-      </StoreProvider>
+      <tableNavigationContext.Provider value={environment.services.navigation}>
+        <StoreProvider context={declareChoiceStoreContext} create={() => new DeclareChoiceStore()}>
+          <StoreProvider context={tableDialogStoreContext} create={() => new TableDialogStore()}>
+            <StoreProvider context={gameStoreContext} create={create}>
+              <div
+                className="vc-game-page"
+                style={{
+                  position: 'fixed',
+                  inset: 0,
+                  padding:
+                    'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+                  backgroundImage: appUiAssetImage(AppAsset.gameBoard),
+                  backgroundSize: 'cover',
+                  backgroundPosition: 'center',
+                  backgroundRepeat: 'no-repeat',
+                  boxSizing: 'border-box',
+                }}
+              >
+                <TableDialogHost>
+                  <LeaveOnBack />
+                  <GameTableView />
+                </TableDialogHost>
+              </div>
+            </StoreProvider>
+          </StoreProvider>
+        </StoreProvider>
+      </tableNavigationContext.Provider>
     </TableServicesProvider>
   );
+}
+
+/** The route never pops by itself: each back gesture asks whether to leave the game. */
+function LeaveOnBack() {
+  const ctx = useTableContext();
+  useBackGuard(true, () => void confirmLeaveGame(ctx));
+  return null;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AppSvg,
   CardStyleProvider,
@@ -13,11 +13,15 @@ import { useL10n } from '../l10n';
 import { useDeviceServices } from '../platform/device';
 import { useStore, useStoreState } from '../platform/store';
 import type { Timeline } from './animation/timeline';
-import { TableLayout } from './layout/TableLayout';
+import { ScoreSheetButton } from './buttons';
+import { ShowResultsDialog, tableDialogStoreContext } from './dialogs';
+import { scoreSheetButtonOffset, TableLayout } from './layout/TableLayout';
 import { bodyRebuild } from './rebuild_rules';
+import { gameStoreContext } from './staging/contexts';
 import { seatOrderOf, TableReactions, viewerSeatOf } from './table_reactions';
-import { gameStoreContext, type TableServices, useTableServices } from './table_services';
+import { type TableServices, useTableServices } from './table_services';
 import { TableTopBar } from './top_bar/TableTopBar';
+import { useBoxSize } from './use_box_size';
 
 /** The sweep highlight of each game store: made once and lent once. */
 const sweepHighlights = new WeakMap<GameStore, Timeline>();
@@ -68,7 +72,7 @@ const bannerFlags = (1n << 0n) | (1n << 11n);
  * It owns the two sound players, the sweep highlight, the screen-awake request and the face
  * cache; all of them go when the page goes for good, not on StrictMode's rehearsal unmount.
  */
-export function GameTableView({ buttons }: { buttons?: ReactNode }) {
+export function GameTableView() {
   const store = useStore(gameStoreContext);
   const services = useTableServices();
   const device = useDeviceServices();
@@ -78,6 +82,7 @@ export function GameTableView({ buttons }: { buttons?: ReactNode }) {
   l10nRef.current = l10n;
   const [cardBack] = useState(() => services.settings.state.cardBack);
   const [cardFront] = useState(() => services.settings.state.cardFront ?? 1);
+  const dialogs = useStore(tableDialogStoreContext);
   const [table] = useState(() => {
     const turnPlayer = createAudioPlayer();
     const sweepPlayer = createAudioPlayer();
@@ -89,6 +94,7 @@ export function GameTableView({ buttons }: { buttons?: ReactNode }) {
       turnPlayer,
       sweepPlayer,
       sweepHighlight,
+      dialogs,
       lastHandText: () => l10nRef.current.lastHand,
     });
     return { turnPlayer, sweepPlayer, sweepHighlight, reactions, faces: new FaceCache() };
@@ -141,14 +147,29 @@ export function GameTableView({ buttons }: { buttons?: ReactNode }) {
       >
         <TableTopBar showBanner={showBanner} />
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <ScoreSheetSlot onPressed={() => dialogs.add(new ShowResultsDialog())} />
           <TableLayout
             tableKey={store.keyFor<HTMLDivElement>('stack')}
             viewerSeat={viewerSeat}
             seatOrder={seatOrder}
-            buttons={buttons}
           />
         </div>
       </div>
     </CardStyleProvider>
+  );
+}
+
+/** The floating score-sheet button, placed by the table's card size. */
+function ScoreSheetSlot({ onPressed }: { onPressed: () => void }) {
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const at = size && scoreSheetButtonOffset(size.width, size.height);
+  return (
+    <div ref={box} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 6 }}>
+      {at && (
+        <div style={{ position: 'absolute', left: at.x, top: at.y, pointerEvents: 'auto' }}>
+          <ScoreSheetButton onPressed={onPressed} />
+        </div>
+      )}
+    </div>
   );
 }

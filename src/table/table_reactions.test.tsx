@@ -36,10 +36,14 @@ function setup(spec: Parameters<typeof tableHarness>[0] = {}) {
     turnPlayer: turn.factory(),
     sweepPlayer: sweep.factory(),
     sweepHighlight: highlight,
+    dialogs: h.dialogs,
     lastHandText: () => 'Last Hand',
   };
   return { h, options, reactions: new TableReactions(options), highlight: h.timelines[0] };
 }
+
+const shownDialogs = (h: ReturnType<typeof tableHarness>) =>
+  h.dialogEvents.map((e) => (e as { kind?: string }).kind);
 
 /** The user (seat 0) to play after the deal. */
 const yourTurn = (spec: Parameters<typeof table>[0] = {}) =>
@@ -111,7 +115,7 @@ describe('table reactions', () => {
     const game = afterSweep(table({ hands: [['7S'], ['2C']], current: 1 }));
     const done = reactions.react(new GameStateInProgress(game));
     await vi.waitFor(() => expect(highlight.durations).toEqual([1000]));
-    expect(h.dialogs.shown).toEqual(['sweep']);
+    expect(shownDialogs(h)).toEqual(['sweep']);
     // The turn sound waits for the highlight.
     expect(h.sounds).toEqual([sound('sweep_swoosh.mp3')]);
     highlight.complete();
@@ -135,7 +139,7 @@ describe('table reactions', () => {
     await h.device.screenAwake.keepAwake();
     await reactions.react(new GameStateRoundEnded(finished(0)));
     await reactions.react(new GameStateRoundEnded(finished(0)));
-    expect(h.dialogs.shown).toEqual(['results', 'results']);
+    expect(shownDialogs(h)).toEqual(['results', 'results']);
     expect(h.navigation.log.slice(0, 2)).toEqual(['dismiss', 'pop /game']);
     expect(h.sounds[0]).toBe(sound('game_over_win.mp3'));
     expect(h.account.results).toEqual([
@@ -164,7 +168,7 @@ describe('table reactions', () => {
     const { h, reactions } = setup({ kind: 'online' });
     const game = yourTurn({ statuses: [PlayerStatus.forfeit, PlayerStatus.ready] });
     await reactions.react(new GameStateForfeited(game));
-    expect(h.dialogs.shown).toEqual(['results']);
+    expect(shownDialogs(h)).toEqual(['results']);
     expect(h.account.results.map((r) => r.quit)).toEqual([true]);
     expect(h.sounds).toEqual([]);
   });
@@ -223,6 +227,6 @@ describe('table reactions', () => {
       history: [...base.history, record],
     });
     await reactions.react(new GameStateReviewingResults(game));
-    expect(h.dialogs.shown).toEqual(shown);
+    expect(shownDialogs(h)).toEqual(shown);
   });
 });

@@ -33,6 +33,12 @@ import {
   PlayerType,
 } from '../protocol';
 import type { Timeline } from './animation/timeline';
+import {
+  ShowDeclareDialog,
+  ShowResultsDialog,
+  ShowSweepNotice,
+  type TableDialogStore,
+} from './dialogs';
 import { tableReacts } from './rebuild_rules';
 import type { TableServices } from './table_services';
 
@@ -70,6 +76,7 @@ export interface TableReactionsOptions {
   turnPlayer: KitAudioPlayer;
   sweepPlayer: KitAudioPlayer;
   sweepHighlight: Timeline;
+  dialogs: TableDialogStore;
   lastHandText: () => string;
 }
 
@@ -116,7 +123,8 @@ export class TableReactions {
     }
     const { store, services, device } = this.o;
     const { soundEffectsOn: sound, hapticFeedback: haptic } = services.settings.state;
-    const { navigation, dialogs, account } = services;
+    const { navigation, account } = services;
+    const dialogs = this.o.dialogs;
     const game = state.game;
     const uid = account.user.uid;
     const pulse = () => {
@@ -132,7 +140,7 @@ export class TableReactions {
     ) {
       pulse();
       if (sound) await this.play(this.o.sweepPlayer, AppSounds.sweepSwoosh);
-      dialogs.show('sweep');
+      dialogs.add(new ShowSweepNotice());
       const highlight = this.o.sweepHighlight;
       highlight.reset();
       await highlight.run(1000);
@@ -174,12 +182,12 @@ export class TableReactions {
       ) {
         navigation.popUntilNamed('/game');
         navigation.dismissOverlayMessage();
-        dialogs.show('declare');
+        dialogs.add(new ShowDeclareDialog());
       }
     } else if (state instanceof GameStateRoundEnded) {
       navigation.dismissOverlayMessage();
       navigation.popUntilNamed('/game');
-      dialogs.show('results');
+      dialogs.add(new ShowResultsDialog());
       if (!isGameOver(game)) return;
       if (player) {
         const won = winnerIndex(game) === viewerSeat;
@@ -191,7 +199,7 @@ export class TableReactions {
     } else if (state instanceof GameStateForfeited) {
       navigation.dismissOverlayMessage();
       navigation.popUntilNamed('/game');
-      dialogs.show('results');
+      dialogs.add(new ShowResultsDialog());
       if (player) this.report(game, viewerSeat, true);
       void device.screenAwake.allowSleep();
     }

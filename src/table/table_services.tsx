@@ -1,13 +1,9 @@
 // What the table needs from the app around it, as small ports: the game page fills them from
 // the app-wide stores and the navigator; tests and the dev page fill them with local ones.
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
-import type { GameStore } from '../game/stores';
-import { createStoreContext } from '../platform/store';
 import type { AppUser, CassinoGameType, ComputerDifficulty } from '../protocol';
 import { MotionTimeline, type Timeline } from './animation/timeline';
-
-/** The table's game store, provided by the game page. */
-export const gameStoreContext = createStoreContext<GameStore>('GameStore');
+import type { TableNavigation as DialogNavigation } from './dialogs';
 
 /** The settings the table reads; field names as the app's settings state has them. */
 export interface TableSettingsState {
@@ -36,24 +32,15 @@ export interface TableAccount {
   setPresenceOnline(): void;
 }
 
-export interface TableNavigation {
-  popUntilNamed(name: string): void;
-  showOverlayMessage(text: string, onShown?: () => void): void;
+/** The navigator as the table uses it; the dialogs take the same object. */
+export interface TableNavigation extends DialogNavigation {
   dismissOverlayMessage(): void;
-}
-
-export type TableDialogKind = 'results' | 'declare' | 'rules' | 'leave' | 'sweep';
-
-/** Requests to open a table dialog; the table's dialog store serialises them. */
-export interface TableDialogs {
-  show(kind: TableDialogKind): void;
 }
 
 export interface TableServices {
   settings: TableSettings;
   account: TableAccount;
   navigation: TableNavigation;
-  dialogs: TableDialogs;
   /** One 0-to-1 timeline; tests hand in timelines they drive by hand. */
   createTimeline: () => Timeline;
   /** Runs after the next painted frame. */

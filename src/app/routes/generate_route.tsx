@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type Route, type RouteSettings, slidePageRoute } from '../../platform/navigator';
 import { FriendshipStatus } from '../../protocol';
+import { GamePage } from '../../table/GamePage';
 import { StandInPage } from './StandInPage';
 
 /** The game page's arguments: "isLocal" required, "rules" and "gameId" when given. */
@@ -82,7 +83,13 @@ export function friendProfileRouteArgs(value: unknown): FriendProfileRouteArgs {
 const routeTable: Readonly<Record<string, (settings: RouteSettings) => Route>> = {
   '/game': (settings) => {
     const args = gameRouteArgs(settings.arguments);
-    return slide(settings, 'horizontal', () => <StandInPage name="/game" args={args} />);
+    return slide(settings, 'horizontal', () => (
+      <GamePage
+        isLocal={args.isLocal}
+        rules={args.rules ?? undefined}
+        gameId={args.gameId ?? undefined}
+      />
+    ));
   },
   '/rewards': (settings) => slide(settings, 'horizontal', () => <StandInPage name="/rewards" />),
   '/settings': (settings) => slide(settings, 'horizontal', () => <StandInPage name="/settings" />),

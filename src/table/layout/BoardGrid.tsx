@@ -6,8 +6,8 @@ import { useStore, useStoreSelector, useStoreState } from '../../platform/store'
 import { type Cassino, StackLocation, StackOwner, StackType } from '../../protocol';
 import type { Timeline } from '../animation/timeline';
 import { animatesOutOf, boardSlotRule } from '../rebuild_rules';
-import { StackDropScope } from '../stacks/StackDropScope';
-import { gameStoreContext } from '../table_services';
+import { StackDropScope } from '../staging';
+import { gameStoreContext } from '../staging/contexts';
 
 /** The board slot drawn at row i, column k for the viewer's seat. */
 export function boardSlotAt(viewerSeat: number, players: number, i: number, k: number): number {

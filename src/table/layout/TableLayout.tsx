@@ -1,46 +1,28 @@
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { CardMetrics, computeCardMetrics } from '../../app_ui';
-import { deckStack, topCard } from '../../game/engine';
+import { deckStack, isBlitzType, topCard } from '../../game/engine';
 import type { ViewKey } from '../../game/stores';
-import { useStore, useStoreState } from '../../platform/store';
+import { useStore, useStoreSelector, useStoreState } from '../../platform/store';
 import { CardAnimationLayer } from '../animation/CardAnimationLayer';
+import { DeclareButton, UndoButton } from '../buttons';
 import { TableStatusOverlay } from '../overlay/TableStatusOverlay';
 import { deckRule } from '../rebuild_rules';
 import { SeatArea, SeatLives, SeatNameLabel } from '../seats/Seat';
-import { StackDropScope } from '../stacks/StackDropScope';
-import { gameStoreContext } from '../table_services';
+import { StackDropScope } from '../staging';
+import { gameStoreContext } from '../staging/contexts';
+import { useBoxSize } from '../use_box_size';
 import { BoardGrid } from './BoardGrid';
 
 export interface TableLayoutProps {
   tableKey: ViewKey<HTMLDivElement>;
   viewerSeat: number;
   seatOrder: readonly number[];
-  /** The move buttons next to the user's hand, when the user is not watching. */
-  buttons?: ReactNode;
 }
 
 /** The card table's layers: board, seats, deck, status panel, buttons and the flying cards. */
-export function TableLayout({ tableKey, viewerSeat, seatOrder, buttons }: TableLayoutProps) {
+export function TableLayout({ tableKey, viewerSeat, seatOrder }: TableLayoutProps) {
   const store = useStore(gameStoreContext);
-  const box = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => {
-      const rect = element.getBoundingClientRect();
-      setSize((old) =>
-        old && old.width === rect.width && old.height === rect.height
-          ? old
-          : { width: rect.width, height: rect.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [box, size] = useBoxSize<HTMLDivElement>();
   // The card sizes follow the table's own box, before any card is drawn.
   if (size) computeCardMetrics(size.width, size.height);
   const top = seatOrder[1] ?? 1;
@@ -66,7 +48,8 @@ export function TableLayout({ tableKey, viewerSeat, seatOrder, buttons }: TableL
           <SeatArea player={bottom} side={0} viewerSeated={seated} width={size.width} />
           <DeckPile height={size.height} />
           <TableStatusOverlay />
-          {!store.isSpectator && buttons}
+          {!store.isSpectator && <UndoButton seat={viewerSeat} />}
+          {!store.isSpectator && <BlitzDeclareButton />}
           <CardAnimationLayer />
         </>
       )}
@@ -103,4 +86,10 @@ function DeckPile({ height }: { height: number }) {
 export function scoreSheetButtonOffset(width: number, height: number): { x: number; y: number } {
   const { cardWidth: cw, cardHeight: ch } = CardMetrics;
   return { x: width - cw / 2 - 16 - (width - (5 * cw + 5)) / 6, y: height - ch / 2 - 21 };
+}
+
+function BlitzDeclareButton() {
+  const store = useStore(gameStoreContext);
+  const blitz = useStoreSelector(store, (s) => isBlitzType(s.game.rules.gameType));
+  return blitz ? <DeclareButton /> : null;
 }

@@ -28,7 +28,8 @@ import { useL10n } from '../../l10n';
 import { useStore, useStoreState } from '../../platform/store';
 import { type Cassino, CassinoGameType, ComputerDifficulty, PlayerStatus } from '../../protocol';
 import { UserAvatar } from '../../screens/common/UserAvatar';
-import { gameStoreContext, useTableServices, useTableSettings } from '../table_services';
+import { gameStoreContext } from '../staging/contexts';
+import { useTableServices, useTableSettings } from '../table_services';
 
 export const GLYPH_RECONNECTING = 0xf018a;
 

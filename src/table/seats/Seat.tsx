@@ -21,10 +21,10 @@ import {
 } from '../../game/stores';
 import { useStore, useStoreSelector, useStoreState } from '../../platform/store';
 import { CardSuit, type StashedCard } from '../../protocol';
+import { kitCardOf } from '../kit_card';
 import { capturedPileRule, handSlotRule, seatLocationOf } from '../rebuild_rules';
-import { StackDropScope } from '../stacks/StackDropScope';
-import { kitCardOf } from '../stacks/StagedStackView';
-import { gameStoreContext } from '../table_services';
+import { StackDropScope } from '../staging';
+import { gameStoreContext } from '../staging/contexts';
 
 export const GLYPH_HEART = 0xe25b;
 export const GLYPH_HEART_OUTLINE = 0xe25c;

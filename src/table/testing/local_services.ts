@@ -10,8 +10,6 @@ import {
 } from '../../protocol';
 import type {
   TableAccount,
-  TableDialogKind,
-  TableDialogs,
   TableNavigation,
   TableSettings,
   TableSettingsState,
@@ -114,14 +112,6 @@ export class LocalNavigation implements TableNavigation {
 
   dismissOverlayMessage(): void {
     this.log.push('dismiss');
-  }
-}
-
-export class LocalDialogs implements TableDialogs {
-  readonly shown: TableDialogKind[] = [];
-
-  show(kind: TableDialogKind): void {
-    this.shown.push(kind);
   }
 }
 

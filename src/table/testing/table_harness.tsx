@@ -7,8 +7,9 @@ import type { GameRepositoryKind } from '../../game/repositories/game_repository
 import { type GameEvent, GameStore } from '../../game/stores';
 import { DeviceServicesProvider, LocalDevice } from '../../platform/device';
 import { StoreValueProvider } from '../../platform/store';
+import { type TableDialogEvent, TableDialogStore, tableDialogStoreContext } from '../dialogs';
+import { gameStoreContext } from '../staging/contexts';
 import {
-  gameStoreContext,
   type TableServices,
   TableServicesProvider,
   type TableSettingsState,
@@ -16,7 +17,6 @@ import {
 import {
   defaultTableSettings,
   LocalAccount,
-  LocalDialogs,
   LocalNavigation,
   LocalSettings,
   localUser,
@@ -30,7 +30,9 @@ export interface TableHarness {
   settings: LocalSettings;
   account: LocalAccount;
   navigation: LocalNavigation;
-  dialogs: LocalDialogs;
+  dialogs: TableDialogStore;
+  /** Every event added to the dialog store, in order. */
+  dialogEvents: TableDialogEvent[];
   device: LocalDevice;
   timelines: ManualTimeline[];
   sounds: string[];
@@ -61,7 +63,13 @@ export function tableHarness(
   const settings = new LocalSettings({ ...defaultTableSettings, ...options.settings });
   const account = new LocalAccount(localUser(uid, 'You', options.flags ?? 0n));
   const navigation = new LocalNavigation();
-  const dialogs = new LocalDialogs();
+  const dialogs = new TableDialogStore(0);
+  const dialogEvents: TableDialogEvent[] = [];
+  const addDialog = dialogs.add.bind(dialogs);
+  dialogs.add = (event: TableDialogEvent) => {
+    dialogEvents.push(event);
+    addDialog(event);
+  };
   const device = new LocalDevice();
   const timelines: ManualTimeline[] = [];
   const audio = recordingAudio();
@@ -69,7 +77,6 @@ export function tableHarness(
     settings,
     account,
     navigation,
-    dialogs,
     createTimeline: () => {
       const timeline = new ManualTimeline();
       timelines.push(timeline);
@@ -84,6 +91,7 @@ export function tableHarness(
     account,
     navigation,
     dialogs,
+    dialogEvents,
     device,
     timelines,
     sounds: audio.played,
@@ -94,7 +102,9 @@ export function tableHarness(
         <AppUiServicesProvider services={{ createAudioPlayer: audio.factory }}>
           <TableServicesProvider services={services}>
             <StoreValueProvider context={gameStoreContext} store={store}>
-              {children}
+              <StoreValueProvider context={tableDialogStoreContext} store={dialogs}>
+                {children}
+              </StoreValueProvider>
             </StoreValueProvider>
           </TableServicesProvider>
         </AppUiServicesProvider>

@@ -1,5 +1,4 @@
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { AppSvg, appSvgIcon, Glyph, themeColor } from '../../app_ui';
 import { isGameOver, isTimed } from '../../game/engine';
 import {
@@ -22,8 +21,11 @@ import {
   useStoreState,
 } from '../../platform/store';
 import { NavBackButton } from '../../screens/common/NavBackButton';
+import { ShowLeaveDialog, ShowRulesDialog, tableDialogStoreContext } from '../dialogs';
 import { countdownAction } from '../rebuild_rules';
-import { gameStoreContext, useTableServices, useTableSettings } from '../table_services';
+import { gameStoreContext } from '../staging/contexts';
+import { useTableServices, useTableSettings } from '../table_services';
+import { useBoxSize } from '../use_box_size';
 
 export const GLYPH_SOUND_ON = 0xf4a8;
 export const GLYPH_SOUND_OFF = 0xf4a7;
@@ -33,7 +35,8 @@ export const topBarHeight = (showBanner: boolean) => (showBanner ? 48 + 62 : 48)
 /** The table's app bar: back, whose turn it is, the menu, and for some users a banner. */
 export function TableTopBar({ showBanner }: { showBanner: boolean }) {
   const store = useStore(gameStoreContext);
-  const { dialogs, bannerAd } = useTableServices();
+  const { bannerAd } = useTableServices();
+  const dialogs = useStore(tableDialogStoreContext);
   return (
     <header
       style={{ height: topBarHeight(showBanner), flex: 'none', position: 'relative', zIndex: 2 }}
@@ -41,7 +44,7 @@ export function TableTopBar({ showBanner }: { showBanner: boolean }) {
       <div style={{ height: 48, display: 'flex', alignItems: 'center' }}>
         <NavBackButton
           back={store.isLocal || store.isSpectator}
-          onPress={() => dialogs.show('leave')}
+          onPress={() => dialogs.add(new ShowLeaveDialog())}
         />
         <div style={{ flex: 1, minWidth: 0, height: 32 }}>
           <TurnTimerBar />
@@ -59,7 +62,8 @@ export function TableTopBar({ showBanner }: { showBanner: boolean }) {
 
 function TableMenuButton() {
   const l10n = useL10n();
-  const { dialogs, settings } = useTableServices();
+  const { settings } = useTableServices();
+  const dialogs = useStore(tableDialogStoreContext);
   const { soundEffectsOn } = useTableSettings();
   const item = {
     height: 48,
@@ -95,7 +99,7 @@ function TableMenuButton() {
             zIndex: 50,
           }}
         >
-          <DropdownMenu.Item style={item} onSelect={() => dialogs.show('rules')}>
+          <DropdownMenu.Item style={item} onSelect={() => dialogs.add(new ShowRulesDialog())}>
             {appSvgIcon(AppSvg.rules, { width: 24, height: 24 })}
             <span>{l10n.gameRules}</span>
           </DropdownMenu.Item>
@@ -179,21 +183,8 @@ function TurnTimerView() {
 
 /** The caption over a rounded outline whose red part grows clockwise with the fraction. */
 export function TurnProgressBar({ fraction, caption }: { fraction: number; caption: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [box, measured] = useBoxSize<HTMLDivElement>();
+  const size = measured ?? { width: 0, height: 0 };
   const drawn = Math.min(1, fraction);
   const outline = {
     x: 0.75,
