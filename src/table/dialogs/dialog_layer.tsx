@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { showOverlayMessage } from '../../app/routes';
+import { showOverlayMessage } from '../../app/routes/messages';
 import { themeVariables, useAppTheme } from '../../app_ui';
 import {
   type AppNavigator,
