@@ -1,0 +1,20 @@
+export type { AdFormat } from './ad_units';
+export { adUnitFor } from './ad_units';
+export {
+  AdLoadFailedEvent,
+  AdsCheckConsentStatusEvent,
+  AdsCheckPrivacyOptionsEvent,
+  AdsConsentCheckedEvent,
+  AdsEvent,
+  AdsRequestConsentEvent,
+  AdsShowConsentFormEvent,
+  LoadInterstitialAdEvent,
+  LoadRewardedAdEvent,
+  ShowInterstitialAdEvent,
+  ShowRewardedAdEvent,
+} from './ads_events';
+export type { AdsStateChanges } from './ads_state';
+export { AdConsentStatus, AdRetryPolicy, AdsState, AdsStatus } from './ads_state';
+export type { AdsSettingsPort, AdsStoreDeps } from './ads_store';
+export { AdsStore, adsStoreName } from './ads_store';
+export { needsConsentForm, useConsentReaction, watchConsent } from './consent_reaction';
