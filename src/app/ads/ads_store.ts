@@ -46,7 +46,7 @@ type FullScreenFormat = Extract<AdFormat, 'interstitial' | 'rewarded'>;
  * starts when its event arrives. Nothing is requested while the consent does not allow it.
  */
 export class AdsStore extends Store<AdsEvent, AdsState> {
-  private readonly platform: AdsPlatform;
+  readonly platform: AdsPlatform;
   private readonly settingsStore: AdsSettingsPort;
   private readonly retryPolicy: AdRetryPolicy;
   /** The consent form runs once per launch; a form error lets it be asked again. */
@@ -84,6 +84,11 @@ export class AdsStore extends Store<AdsEvent, AdsState> {
       throw error;
     });
     return this.started;
+  }
+
+  /** The flavour whose advert units the store uses. */
+  get unitFlavor(): Flavor {
+    return this.settingsStore.config.flavor;
   }
 
   private unit(format: AdFormat): string {

@@ -147,8 +147,8 @@ export class LocalAds implements AdsPlatform {
         this.bannerLoads += 1;
         const outcome = this.script.bannerOutcomes.shift() ?? 'load';
         if (outcome === 'throw') throw new Error('Banner request failed');
-        // The service answers later, as the real one does.
-        setTimeout(() => {
+        // The service answers after the call, as the real one does.
+        queueMicrotask(() => {
           if (disposed) return;
           if (outcome === 'error') {
             request.listener.onFailedToLoad(new AdLoadError(3, 'local', 'No fill'));
@@ -158,7 +158,7 @@ export class LocalAds implements AdsPlatform {
           this.banners.add(entry);
           request.listener.onLoaded();
           entry.impression();
-        }, 0);
+        });
       },
       display: (element) => this.ui.showBanner(element, request.size),
       dispose: () => {
