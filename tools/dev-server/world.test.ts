@@ -242,20 +242,14 @@ describe('the social world on the stream', () => {
         [1051, 3],
       ],
     ];
-    let seen = 0;
+    const pushes = () => dev.appUser.filter((r): r is AppUser => r instanceof AppUser);
     for (const [record, read, expected] of steps) {
+      const before = pushes().length;
       await send(record);
-      const pushed = await dev.next(
-        AppUser,
-        () => dev.appUser.filter((r) => r instanceof AppUser).length > seen,
-      );
-      seen = dev.appUser.filter((r) => r instanceof AppUser).length;
-      expect(read(dev.appUser.filter((r) => r instanceof AppUser).at(-1) as AppUser)).toEqual(
-        expected,
-      );
-      expect(pushed).toBeInstanceOf(AppUser);
+      await dev.next(AppUser, () => pushes().length > before);
+      expect(read(pushes()[pushes().length - 1])).toEqual(expected);
     }
-    expect(read63(world.appUser('dev-user-0001') as AppUser)).toBe(true);
+    expect(world.appUser('dev-user-0001')?.preferredRules).toBe(3);
   });
 
   it('tells followers of presence and feeds friends lists from follows', async () => {
@@ -394,7 +388,3 @@ describe('calls over the world', () => {
     expect(new Uint8Array(await (await fetch(url ?? '')).arrayBuffer())).toEqual(jpeg);
   });
 });
-
-function read63(user: AppUser): boolean {
-  return (user.flags & (1n << 63n)) !== 0n;
-}

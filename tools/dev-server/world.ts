@@ -89,7 +89,7 @@ export const defaultWorldTiming: WorldTiming = Object.freeze({
   turnMs: 31_000,
   readyWaitMs: 5_000,
   searchMs: 30_000,
-  movePauseMs: 100,
+  nextRoundPauseMs: 600,
 });
 
 export interface DevWorldOptions {
@@ -613,7 +613,8 @@ export class DevWorld implements DevServerWorld {
   }
 
   private uploadDescription(user: WorldUser): string {
-    const name = `${user.uid}-${this.random.nextInt(2 ** 31).toString(36)}.jpg`;
+    // The address alone lets the bytes in, so its name is drawn from the system's entropy.
+    const name = `${user.uid}-${randomBytes(12).toString('hex')}.jpg`;
     this.uploadsOpen.set(name, user.uid);
     return encodeJson({ url: `${this.baseUrl}upload/${name}`, method: 'PUT' });
   }
@@ -855,7 +856,7 @@ function pairKey(from: string, to: string): string {
 }
 
 /** The session key the client sends: "Basic " and the Base64 of its UTF-8 text. */
-export function sessionKeyOf(authorization: string | undefined): string | undefined {
+function sessionKeyOf(authorization: string | undefined): string | undefined {
   if (authorization === undefined || !authorization.startsWith('Basic ')) return undefined;
   try {
     return Buffer.from(authorization.slice('Basic '.length), 'base64').toString('utf8');

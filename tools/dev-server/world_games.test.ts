@@ -68,7 +68,13 @@ async function startWorld(timing: Partial<WorldTiming> = {}, seed = 11): Promise
   logs = captureLogs();
   world = await DevWorld.start({
     random: new SeededRandom(seed),
-    timing: { startCountdownMs: 150, turnMs: 4000, readyWaitMs: 2000, movePauseMs: 10, ...timing },
+    timing: {
+      startCountdownMs: 150,
+      turnMs: 4000,
+      readyWaitMs: 2000,
+      nextRoundPauseMs: 10,
+      ...timing,
+    },
     seeds: [
       { uid: 'ann', name: 'Ann', follows: ['ben'] },
       { uid: 'ben', name: 'Ben', follows: ['ann'] },
@@ -97,7 +103,7 @@ class Phone {
   ) {}
 
   static async open(w: DevWorld, uid: string, gameId?: number): Promise<Phone> {
-    const phone = new Phone(await signInClient(w, uid), new SeededRandom(uid.length * 31));
+    const phone = new Phone(await signInClient(w, uid), new SeededRandom(phones.length + 1));
     phone.openTable(gameId);
     phones.push(phone);
     return phone;

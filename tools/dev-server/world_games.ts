@@ -77,7 +77,7 @@ export interface OnlineGamesTiming {
   /** A search that finds nobody is dropped after this. */
   searchMs: number;
   /** Between the table reset of a new round and its first deal. */
-  movePauseMs: number;
+  nextRoundPauseMs: number;
 }
 
 /** One online game and what the server waits for in it. */
@@ -523,7 +523,7 @@ export class OnlineGames {
     const reset = resetTable(toDealer(g.game.clone()), this.world.random);
     g.game = reset;
     this.broadcast(g, reset.clone(), []);
-    g.turnTimer = this.world.after(this.world.timing.movePauseMs, () =>
+    g.turnTimer = this.world.after(this.world.timing.nextRoundPauseMs, () =>
       this.deal(g, status(g.game, this.world.clock)),
     );
   }
