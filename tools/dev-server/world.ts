@@ -12,8 +12,8 @@
  *   local token names; `user(uid)` the stored record, `appUser(uid)` its `AppUser`.
  * - `received`: every record a signed-in user sent on the stream, decoded, in order.
  * - `refuseSignIn(uid, reason)`, `invalidate(uid)`: that uid's tokens are refused.
- * - `setPresence(uid, status)` for a user without a socket, `setPicture(uid, bytes?)`,
- *   `pushFriends(uid)`: each pushes to the users who list them.
+ * - `setPresence(uid, status)` for a user without a socket, `setPicture(uid, bytes?)`: each
+ *   pushes to the users who list them; `pushFriends(uid)` sends the user their friends list.
  * - `until(predicate)`: resolves once the predicate holds after the world changed.
  * - `games`: the online games (see world_games.ts).
  */
@@ -597,7 +597,8 @@ export class DevWorld implements DevServerWorld {
 
   // ---- pictures ------------------------------------------------------------------------
 
-  private pictureUrl(user: WorldUser | undefined): string | undefined {
+  /** The address of the user's picture, which changes with each new one. */
+  pictureUrl(user: WorldUser | undefined): string | undefined {
     if (user?.picture === undefined) return undefined;
     return `${this.baseUrl}profile/${user.uid}/images/avatar?v=${user.pictureVersion}`;
   }

@@ -46,6 +46,8 @@ import {
   GameMoveMessage,
   GameStatus,
   InviteRequestMessage,
+  LiveGameMessage,
+  LiveGameSubscriptionMessage,
   PlayerStatus,
   RequestType,
   StackLocation,
@@ -320,11 +322,26 @@ describe('online games over loopback', () => {
     let steps = 0;
     await playOut(w, [ann, ben], { until: () => ++steps > 6 });
     const first = ann.game.id as number;
+    // Cid follows the live games meanwhile.
+    const cid = await signInClient(w, 'cid');
+    const updates: LiveGameMessage[] = [];
+    cid.client.cassino.stream.listen((r) => {
+      if (r instanceof LiveGameMessage) updates.push(r);
+    });
+    expect((await cid.client.cassino.getLiveGames()).map((g) => g.gameId)).toEqual([first]);
+    expect((await cid.client.cassino.isInGame('ben'))?.gameId).toBe(first);
+    await cid.client.cassino.sendStreamMessage(new LiveGameSubscriptionMessage('cid', true));
+    await w.until(() => w.received.some((r) => r.record instanceof LiveGameSubscriptionMessage));
     ann.store.add(new QuitGameEvent('ann'));
     await w.until(() => w.games.games.get(first)?.ended === true, 'the forfeit');
     await quiet(w, [ann, ben]);
     expect(ben.store.state).toBeInstanceOf(GameStateForfeited);
     expect(w.games.presenceOf('ben')).toBeUndefined();
+    expect(updates.filter((u) => u.gameStatus === 'gameEnded').map((u) => u.gameId)).toEqual([
+      first,
+    ]);
+    expect(await cid.client.cassino.getLiveGames()).toEqual([]);
+    await cid.close();
 
     // Ben asks; Ann's store answers the offer by itself.
     ben.store.add(new SetPlayerStatusEvent(false, PlayerStatus.readyToRematch));

@@ -32,6 +32,7 @@ import {
   setPlayerStatus,
   status,
   toDealer,
+  totalPoints,
 } from '../../src/game/engine';
 import { hasAnsweredThisRound } from '../../src/game/repositories/computer_player';
 import {
@@ -104,6 +105,8 @@ export class OnlineGames {
   /** Builds the game an accepted challenge starts from; undefined deals a fresh one. */
   challengeGame: ((seats: string[], rules: number) => Cassino | undefined) | undefined;
   private readonly subscribers = new Set<string>();
+  /** The live-game text each game was last announced with. */
+  private readonly announced = new Map<number, string>();
   private nextGameId = 1000;
 
   constructor(private readonly world: DevWorld) {}
@@ -618,6 +621,7 @@ export class OnlineGames {
     for (const uid of this.audience(g)) this.world.send(uid, cassino, record);
     g.awaited.clear();
     for (const uid of animating) g.awaited.add(uid);
+    this.announce(g);
   }
 
   private seats(g: OnlineGame): string[] {
@@ -687,7 +691,13 @@ export class OnlineGames {
 
   private live(g: OnlineGame): LiveGameMessage {
     const players = g.game.players.map(
-      (p) => new CassinoLiveGamePlayer(p.uid, undefined, p.displayName, 0),
+      (p, seat) =>
+        new CassinoLiveGamePlayer(
+          p.uid,
+          this.world.pictureUrl(this.world.user(p.uid)),
+          p.displayName,
+          totalPoints(g.game, seat),
+        ),
     );
     const spectators = [...g.spectators]
       .map((uid) => this.world.appUser(uid)?.id)
@@ -706,8 +716,11 @@ export class OnlineGames {
 
   /** A live-game change to the subscribers; an ended game once, as "gameEnded". */
   private announce(g: OnlineGame): void {
-    if (this.subscribers.size === 0 || g.game.currentPlayer === PENDING) return;
+    if (g.game.currentPlayer === PENDING) return;
     const message = this.live(g);
+    const text = encodeJson(message);
+    if (this.announced.get(g.id) === text) return;
+    this.announced.set(g.id, text);
     for (const uid of this.subscribers) this.world.send(uid, cassino, message);
   }
 
