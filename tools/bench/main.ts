@@ -17,6 +17,7 @@ import { FakeClock } from '../../src/platform/clock';
 import { SeededRandom } from '../../src/platform/random';
 import { type Cassino, CassinoPlayer, ComputerDifficulty } from '../../src/protocol';
 import { adversarialPosition, densePositions, type Position, typicalPositions } from './positions';
+import { benchStateBox } from './state_box';
 
 /** The reference: sorting a copy of 1000 fixed pseudo-random numbers. */
 const REFERENCE_DATA = (() => {
@@ -107,7 +108,7 @@ function timeTurn(game: Cassino, difficulty: ComputerDifficulty, repeat: number)
   return [generation, validation, choice, total];
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const reference = timePerCall(referenceOp, 200);
   const ratio = (ms: number) => Number((ms / reference).toPrecision(2));
   const show = (ms: number) => ms.toFixed(3);
@@ -182,7 +183,8 @@ function main(): void {
     const ms = timePerCall(fn, 2000);
     console.log(`${name.padEnd(20)} ${(ms * 1000).toFixed(2).padStart(8)} [${ratio(ms)}]`);
   }
+  await benchStateBox((ms) => String(ratio(ms)));
   if (sink < 0) console.log(sink);
 }
 
-main();
+await main();
