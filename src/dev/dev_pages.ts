@@ -8,6 +8,9 @@ export const devPages: Readonly<Record<string, DevPage>> = {
   '#/dev/navigator': lazy(() =>
     import('../app/routes/NavigatorDevPage').then((m) => ({ default: m.NavigatorDevPage })),
   ),
+  '#/dev/account': lazy(() =>
+    import('../app/account_dev/AccountDevPage').then((m) => ({ default: m.AccountDevPage })),
+  ),
   '#/dev/kit': lazy(() =>
     import('../app_ui/gallery/KitGallery').then((m) => ({ default: m.KitGallery })),
   ),
