@@ -1,5 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorPictureDownloader, FetchPictureDownloader } from '../../platform/files';
+import {
+  BlobPictureSources,
+  CapacitorPictureDownloader,
+  FetchPictureDownloader,
+  NativePictureSources,
+  type PictureSources,
+} from '../../platform/files';
 import { consoleLine } from '../../platform/log';
 import { printable } from '../../platform/printable';
 import { HttpFileUploader } from '../../platform/server';
@@ -19,6 +25,8 @@ export interface AppStores {
   readonly images: UserImageStore;
   readonly challenges: ChallengeSink;
   readonly app: AppStore;
+  /** Turns a picture path of the image store into an <img> address. */
+  readonly pictures: PictureSources;
 }
 
 /** Makes the app-wide stores in their order; each may use the ones made before it. */
@@ -55,7 +63,10 @@ export function createAppStores(bundle: AppBundle): AppStores {
     challenges,
     clock: bundle.clock,
   });
-  return { settings, images, challenges, app };
+  const pictures = Capacitor.isNativePlatform()
+    ? new NativePictureSources()
+    : new BlobPictureSources(bundle.files);
+  return { settings, images, challenges, app, pictures };
 }
 
 export const SettingsStoreContext = createStoreContext<SettingsStore>('SettingsStore');

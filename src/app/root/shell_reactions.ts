@@ -1,13 +1,14 @@
 import { consoleLine } from '../../platform/log';
-import { errorText, printable } from '../../platform/printable';
-import type { PushMessage, PushService } from '../../platform/push';
+import { errorText } from '../../platform/printable';
+import type { PushService } from '../../platform/push';
 import { ServerConnectionStatus } from '../../platform/server';
 import { reportZoneError } from '../../platform/zone';
 import { FriendshipStatus } from '../../protocol';
-import { ChallengeInfoEvent, type ChallengeSink } from '../challenge_events';
+import type { ChallengeSink } from '../challenge_events';
+import { handleInitialMessage, listenForPushMessages } from '../push_messages';
 import { SelectTabEvent, type SettingsStore } from '../settings';
 import type { ShellPlatform } from '../startup/bundle';
-import { AppStateNavigate, type AppStore, NavigateEvent } from '../state';
+import { AppStateNavigate, type AppStore } from '../state';
 
 /** What the shell needs of the navigator. */
 export interface ShellNavigation {
@@ -73,12 +74,11 @@ export class ShellReactions {
     if (!this.launchHandled) {
       this.launchHandled = true;
       this.afterFrame(() => {
-        this.handleInitialMessage().catch((error: unknown) => reportZoneError(error));
+        handleInitialMessage(push, app).catch((error: unknown) => reportZoneError(error));
       });
     }
     this.stops = [
-      push.onForegroundMessage((m) => this.handlePushMessage(m)),
-      push.onMessageOpened((m) => this.handlePushMessage(m)),
+      listenForPushMessages(push, this.deps.challenges),
       settings.subscribe((next) => {
         if (next.requiresUpdate || next.isMaintenanceMode) settings.add(new SelectTabEvent(1));
       }),
@@ -98,28 +98,6 @@ export class ShellReactions {
     const { settings } = this.deps;
     if (settings.state.serverStatus === ServerConnectionStatus.connected) {
       void settings.connectionHandler.close();
-    }
-  }
-
-  private async handleInitialMessage(): Promise<void> {
-    const message = await this.deps.push.getInitialMessage();
-    if (message === undefined) return;
-    consoleLine(
-      `Initial message title: ${printable(message.title)}, body: ${printable(message.body)}, data: ${dataText(message.data)}`,
-    );
-    if (message.data.uid !== undefined && message.data.uid !== null) {
-      this.deps.app.add(new NavigateEvent('/friend_profile', { ...message.data }));
-    }
-  }
-
-  private handlePushMessage(message: PushMessage): void {
-    consoleLine(
-      `${printable(message.title)}, ${printable(message.body)}, ${dataText(message.data)}`,
-    );
-    if (!Object.hasOwn(message.data, 't')) return;
-    const kind = String(message.data.t);
-    if (kind === 'invite' || kind === 'friend_request') {
-      this.deps.challenges.add(new ChallengeInfoEvent(message.title ?? '', message.body ?? ''));
     }
   }
 
@@ -150,12 +128,6 @@ export class ShellReactions {
     navigation.popToHome();
     if (state.route === '/game') navigation.pushNamed('/game', { isLocal: false });
   }
-}
-
-function dataText(data: Readonly<Record<string, string>>): string {
-  return `{${Object.keys(data)
-    .map((k) => `${k}: ${data[k]}`)
-    .join(', ')}}`;
 }
 
 const base64Text = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
