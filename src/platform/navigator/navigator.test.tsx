@@ -137,6 +137,18 @@ describe('the stack', () => {
     expect(screen.queryByTestId('ask')).toBeNull();
   });
 
+  it('runs a page popped half-way in back from where it is', () => {
+    const { nav, run } = mount();
+    run(() => nav.pushNamed('/settings'));
+    act(() => vi.advanceTimersByTime(200));
+    run(() => nav.pop());
+    // Half of the 300 ms way back.
+    act(() => vi.advanceTimersByTime(149));
+    expect(screen.queryByTestId('/settings')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('/settings')).toBeNull();
+  });
+
   it('pops dialogs and sheets above a page with popUntil, and never pops the first route', async () => {
     const { nav, run, settle } = mount();
     run(() => nav.pushNamed('/game', { isLocal: true }));
