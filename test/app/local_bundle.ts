@@ -3,6 +3,7 @@ import { ThemeMode } from '../../src/app/settings';
 import type { AppBundle, ShellPlatform } from '../../src/app/startup/bundle';
 import { LocalSystemBars } from '../../src/app/startup/system_bars';
 import { FakeClock } from '../../src/platform/clock';
+import { LocalDevice } from '../../src/platform/device';
 import { Files, MemoryFileBackend } from '../../src/platform/files';
 import { LocalPushService } from '../../src/platform/push';
 import { SeededRandom } from '../../src/platform/random';
@@ -14,11 +15,10 @@ import {
 import { StateBox } from '../../src/platform/state';
 import { Client, createSessionManager } from '../../src/protocol';
 
-/** A shell platform that records its minimise requests and lets a test press back or resume. */
+/** A shell platform that records its minimise requests and lets a test press back. */
 export class LocalShellPlatform implements ShellPlatform {
   minimized = 0;
   private readonly back = new Set<() => void>();
-  private readonly resumed = new Set<() => void>();
 
   async minimize(): Promise<void> {
     this.minimized += 1;
@@ -29,17 +29,8 @@ export class LocalShellPlatform implements ShellPlatform {
     return () => this.back.delete(listener);
   }
 
-  onResume(listener: () => void): () => void {
-    this.resumed.add(listener);
-    return () => this.resumed.delete(listener);
-  }
-
   pressBack(): void {
     for (const l of [...this.back]) l();
-  }
-
-  resume(): void {
-    for (const l of [...this.resumed]) l();
   }
 }
 
@@ -47,6 +38,7 @@ export class LocalShellPlatform implements ShellPlatform {
 export function localBundle(overrides: Partial<AppBundle> = {}): AppBundle & {
   push: LocalPushService;
   shell: LocalShellPlatform;
+  device: LocalDevice;
 } {
   const keys = new MemoryKeyValueStorage();
   const keyManager = new StoredAuthenticationKeyManager(keys);
@@ -70,7 +62,8 @@ export function localBundle(overrides: Partial<AppBundle> = {}): AppBundle & {
     clock: new FakeClock(),
     systemBars: new LocalSystemBars(),
     shell: new LocalShellPlatform(),
+    device: new LocalDevice(),
     initialThemeMode: ThemeMode.dark,
     ...overrides,
-  } as AppBundle & { push: LocalPushService; shell: LocalShellPlatform };
+  } as AppBundle & { push: LocalPushService; shell: LocalShellPlatform; device: LocalDevice };
 }

@@ -1,3 +1,4 @@
+import { DeviceServicesProvider } from '../../platform/device';
 import { StoreValueProvider } from '../../platform/store';
 import { AppView } from './AppView';
 import { type AppRoot, AppRootContext } from './app_root';
@@ -7,13 +8,15 @@ import { AppStoreContext, SettingsStoreContext, UserImageStoreContext } from './
 export function App({ root }: { root: AppRoot }) {
   return (
     <AppRootContext.Provider value={root}>
-      <StoreValueProvider context={SettingsStoreContext} store={root.stores.settings}>
-        <StoreValueProvider context={UserImageStoreContext} store={root.stores.images}>
-          <StoreValueProvider context={AppStoreContext} store={root.stores.app}>
-            <AppView />
+      <DeviceServicesProvider device={root.bundle.device}>
+        <StoreValueProvider context={SettingsStoreContext} store={root.stores.settings}>
+          <StoreValueProvider context={UserImageStoreContext} store={root.stores.images}>
+            <StoreValueProvider context={AppStoreContext} store={root.stores.app}>
+              <AppView />
+            </StoreValueProvider>
           </StoreValueProvider>
         </StoreValueProvider>
-      </StoreValueProvider>
+      </DeviceServicesProvider>
     </AppRootContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo } from 'react';
 import { AppThemeRoot, AppUiServicesProvider, CardStyleProvider } from '../../app_ui';
 import { LocalizationScope, useL10n } from '../../l10n';
+import { useDeviceServices } from '../../platform/device';
 import {
   NavigatorHost,
   navigatorKey,
@@ -56,12 +57,14 @@ export function AppView() {
 
 function KitServices({ children }: { children: React.ReactNode }) {
   const l10n = useL10n();
+  const { haptics } = useDeviceServices();
   const services = useMemo(
     () => ({
+      lightHaptic: () => void haptics.lightImpact(),
       closeRoute: () => void navigatorKey.current?.back(),
       strings: { back: l10n.back },
     }),
-    [l10n],
+    [l10n, haptics],
   );
   return <AppUiServicesProvider services={services}>{children}</AppUiServicesProvider>;
 }

@@ -13,7 +13,6 @@ export function bootstrap(container: HTMLElement, bundle: AppBundle): void {
   const root = createApp(bundle);
   createRoot(container, {
     onUncaughtError: (error, info) => logFrameworkError(error, info.componentStack),
-    onCaughtError: (error, info) => logFrameworkError(error, info.componentStack),
     onRecoverableError: (error, info) => logFrameworkError(error, info.componentStack),
   }).render(
     <StrictMode>

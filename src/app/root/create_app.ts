@@ -13,7 +13,7 @@ export function createApp(bundle: AppBundle): AppRoot {
     app: stores.app,
     challenges: stores.challenges,
     push: bundle.push,
-    platform: bundle.shell,
+    lifecycle: bundle.device.lifecycle,
     navigation: {
       currentRoute: () => routeObserver.currentRoute,
       popToHome: () => popToHome(),

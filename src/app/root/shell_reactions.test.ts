@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localBundle } from '../../../test/app/local_bundle';
+import type { LocalDevice } from '../../platform/device';
 import { captureLogs } from '../../platform/log';
 import type { LocalPushService } from '../../platform/push';
 import { ServerConnectionStatus } from '../../platform/server';
@@ -10,7 +11,6 @@ import {
   SelectTabEvent,
   type SettingsStore,
 } from '../settings';
-import type { ShellPlatform } from '../startup/bundle';
 import { AppStateInitial, type AppStore, emptyAppUser, NavigateEvent } from '../state';
 import { chosenPage } from './AppShell';
 import { createAppStores } from './app_stores';
@@ -21,7 +21,7 @@ let settings: SettingsStore;
 let app: AppStore;
 let notices: string[];
 let push: LocalPushService;
-let resume: () => void;
+let device: LocalDevice;
 let calls: string[];
 let current: string | null;
 let reactions: ShellReactions;
@@ -34,20 +34,13 @@ beforeEach(() => {
   notices = [];
   calls = [];
   current = null;
-  const platform: ShellPlatform = {
-    minimize: async () => {},
-    onBackButton: () => () => {},
-    onResume: (listener) => {
-      resume = listener;
-      return () => {};
-    },
-  };
+  device = bundle.device;
   reactions = new ShellReactions({
     settings,
     app,
     challenges: { add: (e) => notices.push(String(e)) },
     push,
-    platform,
+    lifecycle: device.lifecycle,
     navigation: {
       currentRoute: () => current,
       popToHome: () => calls.push('pop to /'),
@@ -162,7 +155,7 @@ describe('store reactions', () => {
     settings.add(new AppSvrConnChangeEvent(status));
     await flush();
     const connect = vi.spyOn(settings.connectionHandler, 'connect').mockImplementation(() => {});
-    resume();
+    device.resume();
     expect(connect).toHaveBeenCalledTimes(connects);
   });
 

@@ -1,3 +1,4 @@
+import type { AppLifecycleService } from '../../platform/device';
 import { consoleLine } from '../../platform/log';
 import { errorText } from '../../platform/printable';
 import type { PushService } from '../../platform/push';
@@ -7,7 +8,6 @@ import { FriendshipStatus } from '../../protocol';
 import type { ChallengeSink } from '../challenge_events';
 import { handleInitialMessage, listenForPushMessages } from '../push_messages';
 import { SelectTabEvent, type SettingsStore } from '../settings';
-import type { ShellPlatform } from '../startup/bundle';
 import { AppStateNavigate, type AppStore } from '../state';
 
 /** What the shell needs of the navigator. */
@@ -23,7 +23,7 @@ export interface ShellReactionsDeps {
   readonly app: AppStore;
   readonly challenges: ChallengeSink;
   readonly push: PushService;
-  readonly platform: ShellPlatform;
+  readonly lifecycle: AppLifecycleService;
   readonly navigation: ShellNavigation;
   /** Runs `run` after the next frame has been drawn. */
   readonly afterFrame?: (run: () => void) => void;
@@ -70,7 +70,7 @@ export class ShellReactions {
   }
 
   private start(): void {
-    const { settings, app, push, platform } = this.deps;
+    const { settings, app, push, lifecycle } = this.deps;
     if (!this.launchHandled) {
       this.launchHandled = true;
       this.afterFrame(() => {
@@ -85,7 +85,7 @@ export class ShellReactions {
       app.subscribe((next) => {
         if (next instanceof AppStateNavigate) this.onNavigate(next);
       }),
-      platform.onResume(() => {
+      lifecycle.onResume(() => {
         if (settings.state.serverStatus !== ServerConnectionStatus.connected) {
           settings.connectionHandler.connect();
         }

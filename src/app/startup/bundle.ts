@@ -1,4 +1,5 @@
 import type { Clock } from '../../platform/clock';
+import type { DeviceServices } from '../../platform/device';
 import type { Files } from '../../platform/files';
 import type { PushService } from '../../platform/push';
 import type { Random } from '../../platform/random';
@@ -16,8 +17,6 @@ export interface ShellPlatform {
   minimize(): Promise<void>;
   /** Calls the listener for each press of the system back button; returns the function that stops it. */
   onBackButton(listener: () => void): () => void;
-  /** Calls the listener each time the app comes back to the foreground. */
-  onResume(listener: () => void): () => void;
 }
 
 /** Everything start-up makes for the root view: configuration, storage and the services. */
@@ -35,6 +34,8 @@ export interface AppBundle {
   readonly clock: Clock;
   readonly systemBars: SystemBars;
   readonly shell: ShellPlatform;
+  /** Haptics, keeping the screen on, and the app's lifecycle. */
+  readonly device: DeviceServices;
   /** Light when the platform's brightness is light, else dark. */
   readonly initialThemeMode: ThemeMode;
 }

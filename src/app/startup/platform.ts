@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { TextZoom } from '@capacitor/text-zoom';
 import { version as buildVersion } from '../../../package.json';
+import { capacitorDevice, LocalDevice } from '../../platform/device';
 import { CapacitorFileBackend } from '../../platform/files';
 import {
   CapacitorPushService,
@@ -66,10 +67,6 @@ export function realPlatform(mode: string, location: Location): StartUpPlatform 
         void handle?.then((h) => h.remove());
       };
     },
-    onResume(listener) {
-      const handle = App.addListener('resume', () => listener());
-      return () => void handle.then((h) => h.remove());
-    },
   };
   if (flavor === Flavor.dev && push instanceof LocalPushService) {
     if (window.velmoraDevLaunch) push.deliver(window.velmoraDevLaunch, 'launch');
@@ -116,6 +113,7 @@ export function realPlatform(mode: string, location: Location): StartUpPlatform 
     probeFor: (config) =>
       native ? new NativeInternetProbe(probeUrl(config)) : new FetchInternetProbe(probeUrl(config)),
     shell,
+    device: native ? capacitorDevice : new LocalDevice(),
     prefersLight: window.matchMedia?.('(prefers-color-scheme: light)').matches ?? false,
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDevice } from '../../platform/device';
 import { MemoryFileBackend } from '../../platform/files';
 import { captureLogs } from '../../platform/log';
 import { LocalPushService } from '../../platform/push';
@@ -19,7 +20,6 @@ const packageInfo = {
 const shell: ShellPlatform = {
   minimize: async () => {},
   onBackButton: () => () => {},
-  onResume: () => () => {},
 };
 
 /** A platform of local parts that writes down what start-up asked of it, in order. */
@@ -48,6 +48,7 @@ function localPlatform(overrides: Partial<StartUpPlatform> = {}) {
       return new FetchInternetProbe(`${serverBaseUrl(config)}probe`);
     },
     shell,
+    device: new LocalDevice(),
     prefersLight: false,
     ...overrides,
   };

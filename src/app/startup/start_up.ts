@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from '../../platform/clock';
+import type { DeviceServices } from '../../platform/device';
 import { type FileBackend, Files } from '../../platform/files';
 import { consoleLine } from '../../platform/log';
 import { errorText } from '../../platform/printable';
@@ -56,6 +57,7 @@ export interface StartUpPlatform {
   readonly connectivity: ConnectivityMonitor;
   probeFor(config: AppConfig): InternetProbe;
   readonly shell: ShellPlatform;
+  readonly device: DeviceServices;
   readonly prefersLight: boolean;
   readonly webSocketFactory?: WebSocketFactory;
   readonly clock?: Clock;
@@ -116,6 +118,7 @@ export async function startUp(platform: StartUpPlatform): Promise<AppBundle> {
     clock,
     systemBars: platform.systemBars,
     shell: platform.shell,
+    device: platform.device,
     initialThemeMode: platform.prefersLight ? ThemeMode.light : ThemeMode.dark,
   };
 }
