@@ -21,6 +21,7 @@ import {
   GameMoveEvent,
   LoadGameEvent,
   QuitGameEvent,
+  SearchTimeoutEvent,
   SetPlayerStatusEvent,
   SpectateGameEvent,
 } from '../../src/game/stores/game_events';
@@ -42,6 +43,7 @@ import {
   CassinoGameType,
   CassinoMoveType,
   encodeJson,
+  ForfeitGameMessage,
   GameInviteStatus,
   GameMoveMessage,
   GameStatus,
@@ -300,7 +302,7 @@ describe('online games over loopback', () => {
   });
 
   it('plays the turns of a seat that misses its deadlines, each costing a life, to "Timed Out"', async () => {
-    const w = await startWorld({ turnMs: 150 });
+    const w = await startWorld({ turnMs: 400 });
     const [ann, ben] = await seatedPair(w, classicTimed);
     // Ann never moves; Ben does.
     const annAct = ann.act.bind(ann);
@@ -352,12 +354,21 @@ describe('online games over loopback', () => {
   });
 
   it('drops a search that finds nobody, and refuses a move out of turn', async () => {
-    const w = await startWorld({ searchMs: 100 });
+    const w = await startWorld({ searchMs: 400 });
     const ann = await Phone.open(w, 'ann');
-    ann.store.add(new LoadGameEvent(classic));
-    await w.until(() => w.games.presenceOf('ann') === UserStatus.searching, 'the search');
-    await quiet(w, [ann]);
-    expect(ann.store.state).toBeInstanceOf(GameStateWaiting);
+    const search = async () => {
+      ann.store.add(new LoadGameEvent(classic));
+      await w.until(() => w.games.presenceOf('ann') === UserStatus.searching, 'the search');
+      await quiet(w, [ann]);
+      expect(ann.store.state).toBeInstanceOf(GameStateWaiting);
+    };
+    // The table gives up: its forfeit drops the waiting game at once.
+    await search();
+    ann.store.add(new SearchTimeoutEvent());
+    await w.until(() => w.received.some((r) => r.record instanceof ForfeitGameMessage));
+    expect(w.games.presenceOf('ann')).toBeUndefined();
+    // Left alone, the search lapses at the server.
+    await search();
     await w.until(() => w.games.presenceOf('ann') === undefined, 'the search to lapse');
 
     const [a, b] = await seatedPair(w, classic);
