@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CassinoMoveType, GameMoveMessage, StackOwner } from '../../protocol';
+import {
+  type Cassino,
+  CassinoMoveType,
+  GameMoveMessage,
+  type StackLocation,
+  StackOwner,
+} from '../../protocol';
 import { makeLocation } from './make';
 import { applyMove } from './moves';
 import {
@@ -7,6 +13,7 @@ import {
   analysePlacement,
   overflowTrailLocation,
   overflowTrailSlot,
+  placementTargets,
 } from './placement';
 import { boardLocation, emptyBoardSlot, seatLocation } from './stacks';
 import { fullBoard, rulesWord, type TableSpec, table, UIDS } from './testing/table';
@@ -135,6 +142,17 @@ describe('allowedMoveKinds', () => {
       [build],
     ],
     [
+      'a board king onto an unfinished [K♠][Q♣] with captureMultiFaceCards',
+      {
+        hands: [['KH']],
+        board: { 3: { piles: [['KS'], ['QC']], owner: 0, fromHand: true }, 6: 'KD' },
+        rules: rulesWord(0, 63, CAPTURE_MULTI_FACE),
+      },
+      board(6),
+      board(3),
+      [],
+    ],
+    [
       'a hand 2 completing an incomplete call [8], [6]',
       {
         hands: [['2H', '8C']],
@@ -194,6 +212,128 @@ describe('allowedMoveKinds', () => {
       expect(overflowTrailLocation(game)?.index ?? null).toBe(expected);
     },
   );
+});
+
+describe('an offered kind is one that changes the game', () => {
+  const changes = (game: Cassino, move: GameMoveMessage) => {
+    try {
+      return applyMove(game, move).history.length !== game.history.length;
+    } catch {
+      return false;
+    }
+  };
+  const ownCall = (first: string, second: string) => ({
+    piles: [[first], [second]],
+    owner: 0,
+    fromHand: true,
+  });
+  const staged = (first: string, second: string) => ({ piles: [[first], [second]], owner: 0 });
+
+  // Positions from random play in which the rules offered a call or a build that did nothing:
+  // the kind in question is offered exactly when its move changes the game.
+  const rows: [
+    string,
+    TableSpec,
+    StackLocation,
+    StackLocation,
+    CassinoMoveType,
+    CassinoMoveType[],
+  ][] = [
+    [
+      'a hand king onto its own unfinished [K♠][Q♣] (11250)',
+      { rules: 11250, hands: [['KH', 'KD']], board: { 3: ownCall('KS', 'QC') } },
+      hand(0),
+      board(3),
+      call,
+      [],
+    ],
+    [
+      'a hand jack onto its own unfinished [J♣][Q♦] (31442)',
+      { rules: 31442, hands: [['JD', 'JH']], board: { 3: ownCall('JC', 'QD') } },
+      hand(0),
+      board(3),
+      call,
+      [],
+    ],
+    [
+      'a staged [7♥][6♥] built onto a loose 2♠ (6192)',
+      { rules: 6192, hands: [['9C']], board: { 2: staged('7H', '6H'), 5: '2S' } },
+      board(2),
+      board(5),
+      build,
+      [],
+    ],
+    [
+      'a staged [3♦][3♣] built onto a loose A♥ (52498)',
+      { rules: 52498, hands: [['4C']], board: { 2: staged('3D', '3C'), 5: 'AH' } },
+      board(2),
+      board(5),
+      build,
+      [],
+    ],
+    [
+      'a staged [6♥][2♦] built onto a loose 3♣ (32755)',
+      { rules: 32755, hands: [['10C']], board: { 2: staged('6H', '2D'), 5: '3C' } },
+      board(2),
+      board(5),
+      build,
+      [],
+    ],
+    [
+      'a board 3 still builds onto a loose 2 backed by the 5 (32755)',
+      { rules: 32755, hands: [['5C']], board: { 2: '3H', 5: '2C' } },
+      board(2),
+      board(5),
+      build,
+      [build],
+    ],
+    [
+      'two kings held: a hand king still calls a loose king (11250)',
+      { rules: 11250, hands: [['KH', 'KD']], board: { 3: 'KS' } },
+      hand(0),
+      board(3),
+      call,
+      [capture, call],
+    ],
+  ];
+
+  it.each(rows)('%s', (_name, spec, source, target, kind, expected) => {
+    const game = table(spec);
+    const offered = [...allowedMoveKinds(game, target, source, UIDS[0])];
+    expect(offered).toEqual(expected);
+    const move = (k: CassinoMoveType) => new GameMoveMessage(UIDS[0], k, source, target);
+    expect(changes(game, move(kind))).toBe(offered.includes(kind));
+    for (const k of offered) expect(changes(game, move(k))).toBe(true);
+  });
+
+  it('a player left with such offers alone gets the stuck-player trail (26928)', () => {
+    const game = table({
+      rules: 26928,
+      hands: [['JS', 'JH']],
+      board: {
+        0: 'KC',
+        1: 'KS',
+        2: 'KH',
+        3: '7C',
+        4: 'QS',
+        5: '10C',
+        6: '10D',
+        7: { piles: [['JC'], ['6H', '3S', '2S'], ['10S']], owner: 0, fromHand: true },
+        8: 'QC',
+        9: '10H',
+      },
+    });
+    for (const slot of [0, 1]) {
+      for (const target of placementTargets(game)) {
+        const offered = [...allowedMoveKinds(game, target, hand(slot), UIDS[0])];
+        const empty = target.index >= 10;
+        expect(offered).toEqual(empty ? [trail] : []);
+        if (empty) {
+          expect(changes(game, new GameMoveMessage(UIDS[0], trail, hand(slot), target))).toBe(true);
+        }
+      }
+    }
+  });
 });
 
 describe('a player holding cards always has a move', () => {

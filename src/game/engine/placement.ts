@@ -262,7 +262,8 @@ export class CaptureRule extends MoveRule {
 export class BuildRule extends MoveRule {
   readonly kind = CassinoMoveType.build;
   check(a: PlacementAnalysis): MoveRuleResult {
-    if (!a.buildSumAllowed) return PASS;
+    // Only a single pile builds; a call dragged onto a card stays as it is.
+    if (!a.buildSumAllowed || a.source.piles.length !== 1) return PASS;
     const staged = a.stagedBuilds;
     const ok =
       (a.fromOwnHand && staged.length === 0 && a.noCommittedBuilds && a.holdsSum) ||
@@ -289,6 +290,8 @@ function faceCardCall(a: PlacementAnalysis): boolean {
     isCaptureMultiFaceCards(a.rules) &&
     isFaceCardStack(a.source) &&
     isFaceCardStack(a.target) &&
+    // A face card on an unfinished call would overfill its last pile: the call does nothing.
+    !isIncompleteCall(a.target) &&
     stackValue(a.target) === stackValue(a.source) &&
     (a.fromOwnHand ? a.holdsTwoOfSourceValue : a.holdsTargetValue)
   );

@@ -69,3 +69,15 @@ describe.each([
     expect(winner === null || winner === 0 || winner === 1).toBe(true);
   });
 });
+
+// Every game type under every set of move rules, the point rules running through all 64 sets
+// for each type: a round or so of random play each. Every offered move must change the game,
+// and the player to move must always have one that does.
+describe.each([0, 1, 2, 3])('offered moves under every rules word of game type %i', (gameType) => {
+  it('each changes the game, and the player to move always has one', () => {
+    for (let moveRules = 0; moveRules < 64; moveRules++) {
+      const points = (moveRules * 5 + gameType * 17) % 64;
+      playRandomGame(rulesWord(gameType, points, moveRules), moveRules, () => {}, 150);
+    }
+  });
+});

@@ -50,8 +50,8 @@ export function legalMoves(game: Cassino, uid: string): GameMoveMessage[] {
 }
 
 /**
- * A random legal move that changes the game, or null: source and target pairs are drawn in
- * random order and asked for their kinds until one of them plays.
+ * A random legal move, or null: source and target pairs are drawn in random order and asked
+ * for their kinds until one of them offers any.
  */
 function randomLegalMove(game: Cassino, uid: string, random: SeededRandom): Step | null {
   const seat = seatOf(game, uid);
@@ -141,16 +141,29 @@ function playOneMove(game: Cassino, random: SeededRandom): Step {
   throw new Error(`Seat ${seat} has no move`);
 }
 
+const moveLabel = (move: GameMoveMessage) =>
+  `${move.move.name} ${move.fromLoc.key}->${move.toLoc.key}`;
+
+/**
+ * One of the offered moves at random, or null when none is offered. Every offered move must
+ * change the game: the table would accept it, and the computer could pick it for ever.
+ */
 function playAny(game: Cassino, moves: GameMoveMessage[], random: SeededRandom): Step | null {
-  const left = [...moves];
-  while (left.length > 0) {
-    const [move] = left.splice(random.nextInt(left.length), 1);
-    const next = applyMove(game, move);
-    if (next.history.length !== game.history.length) {
-      return { label: `${move.move.name} ${move.fromLoc.key}->${move.toLoc.key}`, game: next };
+  const results = moves.map((move) => {
+    let next: Cassino | undefined;
+    try {
+      next = applyMove(game, move);
+    } catch (error) {
+      throw new Error(`${moveLabel(move)} is offered but fails: ${error}`);
     }
-  }
-  return null;
+    if (next.history.length === game.history.length) {
+      throw new Error(`${moveLabel(move)} is offered but changes nothing`);
+    }
+    return next;
+  });
+  if (moves.length === 0) return null;
+  const i = random.nextInt(moves.length);
+  return { label: moveLabel(moves[i]), game: results[i] };
 }
 
 function settleBlitzRound(game: Cassino, random: SeededRandom, clock: FakeClock): Step {
