@@ -35,6 +35,7 @@ import {
   GameStateWaiting,
 } from '../../src/game/stores/game_states';
 import { GameStore } from '../../src/game/stores/game_store';
+import { type Clock, FakeClock } from '../../src/platform/clock';
 import { captureLogs } from '../../src/platform/log';
 import { SeededRandom } from '../../src/platform/random';
 import {
@@ -52,6 +53,7 @@ import {
   LiveGameSubscriptionMessage,
   PlayerStatus,
   RequestType,
+  SearchGameMessage,
   StackLocation,
   StackOwner,
   UserStatus,
@@ -68,9 +70,14 @@ let world: DevWorld | undefined;
 const phones: Phone[] = [];
 let logs: ReturnType<typeof captureLogs>;
 
-async function startWorld(timing: Partial<WorldTiming> = {}, seed = 11): Promise<DevWorld> {
+async function startWorld(
+  timing: Partial<WorldTiming> = {},
+  seed = 11,
+  clock?: Clock,
+): Promise<DevWorld> {
   logs = captureLogs();
   world = await DevWorld.start({
+    clock,
     random: new SeededRandom(seed),
     timing: {
       startCountdownMs: 150,
@@ -385,6 +392,23 @@ describe('online games over loopback', () => {
     );
     await w.until(() => w.sentCount > sent, 'the game sent back');
     expect(serverGame(w, a.game.id).equals(before)).toBe(true);
+  });
+
+  it('deals a timed game once its countdown has run, also on a clock held still', async () => {
+    const w = await startWorld({}, 11, new FakeClock(Date.UTC(2026, 5, 1)));
+    const [ann, ben] = await Promise.all([signInClient(w, 'ann'), signInClient(w, 'ben')]);
+    try {
+      await ann.client.cassino.sendStreamMessage(new SearchGameMessage(classicTimed));
+      await w.until(() => w.games.presenceOf('ann') !== undefined, 'the search');
+      await ben.client.cassino.sendStreamMessage(new SearchGameMessage(classicTimed));
+      await w.until(
+        () => (w.games.runningGameOf('ann')?.game.deck.cards.length ?? 52) < 52,
+        'a deal',
+      );
+    } finally {
+      await ann.close();
+      await ben.close();
+    }
   });
 });
 

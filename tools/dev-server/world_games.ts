@@ -408,7 +408,8 @@ export class OnlineGames {
     const timing = this.world.timing;
     if (now === GameStatus.countdown) {
       const wait = (game.turnEndsAt?.getTime() ?? 0) - this.world.clock.nowMs();
-      g.turnTimer = this.world.after(Math.max(0, wait), () => this.step(g));
+      // The timer ends the countdown, also on a clock that tests hold still.
+      g.turnTimer = this.world.after(Math.max(0, wait), () => this.deal(g, now));
       return;
     }
     if (now === GameStatus.initialized || now === GameStatus.boardReset || needsDeal(game)) {
