@@ -46,14 +46,7 @@ export class AppConfig {
     build: { flavor: Flavor; storagePassphrase: string; pageServerPort?: number },
   ): AppConfig {
     if (instance !== undefined) throw new AppConfigError('AppConfig is already initialized');
-    instance = new AppConfig(
-      deviceInfo,
-      packageInfo,
-      build.flavor,
-      documentsPath,
-      build.storagePassphrase,
-      build.pageServerPort,
-    );
+    instance = AppConfig.detached(deviceInfo, documentsPath, packageInfo, build);
     return instance;
   }
 

@@ -26,6 +26,7 @@ import type { InternetProbe } from '../settings';
 import { ThemeMode } from '../settings/settings_state';
 import { settingsStoreName } from '../settings/settings_store';
 import { appStoreName } from '../state';
+import { userImageStoreName } from '../user_image_store';
 import type { AppBundle, ShellPlatform } from './bundle';
 import type { PageSettings } from './page_address';
 import { restoreSystemUiLater, type SystemBars } from './system_bars';
@@ -37,7 +38,7 @@ export const stateDirectory = 'state/';
 /** The records the state box reads when it opens: one per persisted store. */
 export const persistedRecordKeys: readonly string[] = [
   settingsStoreName,
-  'UserImageStore',
+  userImageStoreName,
   appStoreName,
 ];
 

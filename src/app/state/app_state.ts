@@ -32,22 +32,6 @@ export interface AppStateFields {
 
 const emptyMap: ReadonlyMap<string, UserFriend> = new Map();
 
-/** The fields after an account deletion: nobody, deactivated; everything else empty. */
-function resetFields(): AppStateFields {
-  return {
-    user: emptyAppUser.copyWith({ status: UserStatus.deactivated }),
-    friends: emptyMap,
-    suggestions: emptyMap,
-    recentGames: [],
-    globalRank: -1,
-    offlineTransactions: [],
-    blitzStats: OfflineStatsByDifficulty.zero,
-    classicStats: OfflineStatsByDifficulty.zero,
-    offlineWinStreak: 0,
-    offlineLongestWinStreak: 0,
-  };
-}
-
 const initialFields: AppStateFields = {
   user: emptyAppUser,
   friends: emptyMap,
@@ -60,6 +44,11 @@ const initialFields: AppStateFields = {
   offlineWinStreak: 0,
   offlineLongestWinStreak: 0,
 };
+
+/** The fields after an account deletion: nobody, deactivated; everything else empty. */
+function resetFields(): AppStateFields {
+  return { ...initialFields, user: emptyAppUser.copyWith({ status: UserStatus.deactivated }) };
+}
 
 function fieldsEqual(a: AppStateFields, b: AppStateFields): boolean {
   return (

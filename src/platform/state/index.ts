@@ -3,4 +3,4 @@ export { AesGcmCipher, base64ToBytes, bytesToBase64, sha256OfText } from './ciph
 export type { Persistence } from './persisted_store';
 export { PersistedStore } from './persisted_store';
 export type { StateBoxOptions, StoredRecord } from './state_box';
-export { StateBox } from './state_box';
+export { StateBox, StateBoxKeyError } from './state_box';

@@ -6,7 +6,7 @@ import { captureLogs } from '../log';
 import { appStoreObserver, setStoreObserver } from '../store';
 import { AesGcmCipher, base64ToBytes, sha256OfText } from './cipher';
 import { PersistedStore } from './persisted_store';
-import { StateBox } from './state_box';
+import { StateBox, StateBoxKeyError } from './state_box';
 
 class Bump {}
 
@@ -150,6 +150,14 @@ describe('state box', () => {
     await settle(box);
     expect(store.state).toBe(1);
     expect(lines().some((l) => l.startsWith('onError(CounterStore, Error: disk full'))).toBe(true);
+  });
+
+  it('refuses a store whose record the box was not opened with, so nothing stored is overwritten', async () => {
+    backend.put('state/Late', 'sealed elsewhere');
+    const box = await openBox();
+    expect(() => new CounterStore(box, 'Late')).toThrow(StateBoxKeyError);
+    await settle(box);
+    expect(backend.peek('state/Late')).toBe('sealed elsewhere');
   });
 
   it('refuses a key of the wrong length', async () => {

@@ -19,6 +19,13 @@ export interface StateBoxOptions {
   clock?: Clock;
 }
 
+export class StateBoxKeyError extends Error {
+  constructor(key: string) {
+    super(`The state box was opened without the record "${key}"`);
+    this.name = 'StateBoxKeyError';
+  }
+}
+
 const none: StoredRecord = Object.freeze({ kind: 'none' });
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -55,9 +62,15 @@ export class StateBox {
     return this.options !== null;
   }
 
-  /** The record under the key as it was when the box was opened. */
+  /**
+   * The record under the key as it was when the box was opened. A key the box was not opened
+   * with fails: its store would start empty and overwrite what is stored.
+   */
   read(key: string): StoredRecord {
-    return this.records.get(key) ?? none;
+    if (this.options === null) return none;
+    const record = this.records.get(key);
+    if (record === undefined) throw new StateBoxKeyError(key);
+    return record;
   }
 
   /** Encrypts the value and writes it under the key, after the key's earlier writes. */
