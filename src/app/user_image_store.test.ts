@@ -14,6 +14,7 @@ import {
   SaveUserImageBytesEvent,
   SetImageOwnersEvent,
   UserImageStore,
+  UserImagesLoaded,
   UserImageUpdateEvent,
 } from './user_image_store';
 
@@ -168,5 +169,27 @@ describe('owners and the own picture', () => {
     await run(new SaveUserImageBytesEvent(Uint8Array.of(9), 'me'));
     expect(backend.peekBytes('/docs/user_me.jpg')).toEqual(Uint8Array.of(7, 8));
     expect(logs.console).toEqual([]);
+  });
+});
+
+describe('the stored picture map', () => {
+  it.each([
+    ['a map of texts', { images: { ann: '/docs/user_ann.jpg' } }, { ann: '/docs/user_ann.jpg' }],
+    ['no map', {}, {}],
+  ])('reads %s', (_name, stored, expected) => {
+    expect(Object.fromEntries(UserImagesLoaded.fromStored(stored).images)).toEqual(expected);
+  });
+
+  it.each([
+    ['a path that is no text', { images: { ann: 5 } }],
+    ['a map that is no object', { images: ['/docs/user_ann.jpg'] }],
+  ])('refuses %s', (_name, stored) => {
+    expect(() => UserImagesLoaded.fromStored(stored)).toThrow();
+  });
+
+  it('writes the map under "images"', () => {
+    const state = new UserImagesLoaded(new Map([['ann', '/docs/user_ann.jpg']]));
+    expect(UserImagesLoaded.fromStored(state.toStored()).equals(state)).toBe(true);
+    expect(state.toStored()).toEqual({ images: { ann: '/docs/user_ann.jpg' } });
   });
 });
