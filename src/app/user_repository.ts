@@ -49,43 +49,19 @@ export interface ServerUserRepositoryOptions {
   showToast: (text: string) => void;
 }
 
-export class ServerUserRepository implements UserRepository {
-  private readonly endpoint: AppUserEndpoint;
-
-  constructor(
-    private readonly client: Client,
-    private readonly options: ServerUserRepositoryOptions,
-  ) {
-    this.endpoint = client.appUser;
-    // The store made after this listens to a fresh stream, never to an earlier consumer's.
-    this.endpoint.resetStream();
-  }
-
-  listen(onRecord: (record: unknown) => void): StreamSubscription {
-    return this.endpoint.stream.listen(onRecord);
-  }
-
-  resetStream(): void {
-    try {
-      this.endpoint.resetStream();
-    } catch {
-      // A stream that fails to close is gone all the same; the fresh one is in place.
-    }
-  }
-
-  sendMessage(message: unknown): Promise<void> {
-    return this.endpoint.sendStreamMessage(message);
-  }
-
-  get isConnected(): boolean {
-    return this.client.streamingConnectionState === StreamingConnectionState.connected;
-  }
-
-  onConnected(listener: () => void): () => void {
-    return this.client.addStreamingConnectionStateListener((state) => {
-      if (state === StreamingConnectionState.connected) listener();
-    });
-  }
+/**
+ * The stream messages of the repository, built once over `sendMessage` and the connection
+ * state; an implementation says how records travel and makes the remote calls.
+ */
+export abstract class StreamUserRepository implements UserRepository {
+  abstract listen(onRecord: (record: unknown) => void): StreamSubscription;
+  abstract resetStream(): void;
+  abstract sendMessage(message: unknown): Promise<void>;
+  abstract readonly isConnected: boolean;
+  abstract onConnected(listener: () => void): () => void;
+  abstract changeUserName(name: string): Promise<void>;
+  abstract uploadProfileImage(bytes: Uint8Array): Promise<boolean>;
+  abstract readUser(): Promise<AppUser>;
 
   async sendTransactions(items: readonly TransactionItem[]): Promise<boolean> {
     if (!this.isConnected) return false;
@@ -108,6 +84,54 @@ export class ServerUserRepository implements UserRepository {
 
   friendAction(action: FriendActionType, friendUid: string, userUid: string): Promise<void> {
     return this.sendMessage(new FriendActionMessage(userUid, friendUid, action));
+  }
+
+  adImpression(adType: AdType, rewardType: AdRewardType): Promise<void> {
+    return this.sendMessage(new AdImpressionMessage(adType, rewardType));
+  }
+
+  setStatusFlag(flag: UserStatusFlags, state: boolean): Promise<void> {
+    return this.sendMessage(new UserStatusFlagMessage(flag, state));
+  }
+}
+
+export class ServerUserRepository extends StreamUserRepository {
+  private readonly endpoint: AppUserEndpoint;
+
+  constructor(
+    private readonly client: Client,
+    private readonly options: ServerUserRepositoryOptions,
+  ) {
+    super();
+    this.endpoint = client.appUser;
+    // The store made after this listens to a fresh stream, never to an earlier consumer's.
+    this.endpoint.resetStream();
+  }
+
+  listen(onRecord: (record: unknown) => void): StreamSubscription {
+    return this.endpoint.stream.listen(onRecord);
+  }
+
+  resetStream(): void {
+    try {
+      this.endpoint.resetStream();
+    } catch {
+      // A stream that fails to close is gone all the same; the fresh one is in place.
+    }
+  }
+
+  sendMessage(message: unknown): Promise<void> {
+    return this.endpoint.sendStreamMessage(message);
+  }
+
+  override get isConnected(): boolean {
+    return this.client.streamingConnectionState === StreamingConnectionState.connected;
+  }
+
+  onConnected(listener: () => void): () => void {
+    return this.client.addStreamingConnectionStateListener((state) => {
+      if (state === StreamingConnectionState.connected) listener();
+    });
   }
 
   async changeUserName(name: string): Promise<void> {
@@ -135,14 +159,6 @@ export class ServerUserRepository implements UserRepository {
   private failedUpload(): false {
     this.options.showToast('fail to update img');
     return false;
-  }
-
-  adImpression(adType: AdType, rewardType: AdRewardType): Promise<void> {
-    return this.sendMessage(new AdImpressionMessage(adType, rewardType));
-  }
-
-  setStatusFlag(flag: UserStatusFlags, state: boolean): Promise<void> {
-    return this.sendMessage(new UserStatusFlagMessage(flag, state));
   }
 
   async readUser(): Promise<AppUser> {

@@ -1,28 +1,15 @@
 import { emptyAppUser } from '../../src/app/state';
 import { UserImagesLoaded } from '../../src/app/user_image_store';
-import type { UserRepository } from '../../src/app/user_repository';
-import type { AppUser, StreamSubscription, TransactionItem } from '../../src/protocol';
-import {
-  AccountDeleteMessage,
-  AdImpressionMessage,
-  type AdRewardType,
-  type AdType,
-  ClientError,
-  FriendActionMessage,
-  type FriendActionType,
-  MessageStream,
-  UserStatusFlagMessage,
-  type UserStatusFlags,
-  UserTransactionsMessage,
-  UserUpdateMessage,
-} from '../../src/protocol';
+import { StreamUserRepository } from '../../src/app/user_repository';
+import type { AppUser, StreamSubscription } from '../../src/protocol';
+import { ClientError, MessageStream } from '../../src/protocol';
 
 /**
  * A user repository that keeps what it is asked to send. `connected` stands for the stream's
  * state: sends fail while it is false, as the client's do. `gate` holds the next sends until
  * released, so a test can act while a handler waits.
  */
-export class RecordingUserRepository implements UserRepository {
+export class RecordingUserRepository extends StreamUserRepository {
   readonly sent: unknown[] = [];
   stream = new MessageStream<unknown>();
   connected = true;
@@ -82,28 +69,6 @@ export class RecordingUserRepository implements UserRepository {
     return () => this.connectedListeners.delete(listener);
   }
 
-  async sendTransactions(items: readonly TransactionItem[]): Promise<boolean> {
-    if (!this.connected) return false;
-    try {
-      await this.sendMessage(new UserTransactionsMessage([...items]));
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  deleteAccount(): Promise<void> {
-    return this.sendMessage(new AccountDeleteMessage(true, true));
-  }
-
-  updateUser(user: AppUser, includeInfo = false): Promise<void> {
-    return this.sendMessage(new UserUpdateMessage(user, includeInfo));
-  }
-
-  friendAction(action: FriendActionType, friendUid: string, userUid: string): Promise<void> {
-    return this.sendMessage(new FriendActionMessage(userUid, friendUid, action));
-  }
-
   async changeUserName(name: string): Promise<void> {
     this.sent.push(`changeUserName ${name}`);
     if (this.changeUserNameFails) throw new Error('Internal server error');
@@ -111,14 +76,6 @@ export class RecordingUserRepository implements UserRepository {
 
   async uploadProfileImage(): Promise<boolean> {
     return this.uploadResult;
-  }
-
-  adImpression(adType: AdType, rewardType: AdRewardType): Promise<void> {
-    return this.sendMessage(new AdImpressionMessage(adType, rewardType));
-  }
-
-  setStatusFlag(flag: UserStatusFlags, state: boolean): Promise<void> {
-    return this.sendMessage(new UserStatusFlagMessage(flag, state));
   }
 
   async readUser(): Promise<AppUser> {

@@ -44,7 +44,6 @@ export interface SocialHandlerHost {
   ): Promise<void>;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: any constructor of an event class
 type EventClass<T> = abstract new (...args: any[]) => T;
 export type Registrar = <T extends AppEvent>(
   type: EventClass<T>,
