@@ -185,7 +185,7 @@ export class UserImageStore extends PersistedStore<UserImageEvent, UserImagesLoa
     });
   }
 
-  /** The uids known as owner and friends, for tests and the dev page. */
+  /** The signed-in user whose picture the store keeps; empty until the friends arrive. */
   get ownerUid(): string {
     return this.owner;
   }

@@ -12,8 +12,7 @@ export {
   AppStateUpdated,
 } from './app_state';
 export type { AppStoreDeps } from './app_store';
-export { AppStore, appStoreName, gameTransaction } from './app_store';
-export { UnknownMessageTypeError } from './app_stream_routing';
+export { AppStore, appStoreName } from './app_store';
 export { defaultPreferredRules, emptyAppUser, isRealAppUser } from './app_user';
 export { OfflineStats, OfflineStatsByDifficulty } from './offline_stats';
 export * from './social_events';
