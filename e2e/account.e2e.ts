@@ -124,6 +124,10 @@ test('the account page: balances, friends, queued spends across a lost server an
     .waitFor();
   await until("Marlowe's new picture", () => picturesOf(marlowe) > marloweGets);
 
+  // An invitation to come online comes back "sent", which the notices tell.
+  await page.getByTestId(`friend-${quill}`).getByRole('button', { name: 'Invite' }).tap();
+  await page.getByTestId('notices').getByText('Invite Sent: Invite Sent').waitFor();
+
   await page.evaluate(() =>
     window.velmoraPush?.deliver(
       { title: 'Quill invites you', body: 'Come and play', data: { t: 'invite' } },
