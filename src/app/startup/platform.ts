@@ -52,11 +52,20 @@ export function realPlatform(mode: string, location: Location): StartUpPlatform 
       : new CapacitorPushService({ canRegister: flavorSettings(flavor).hasHostedServicesFile });
   const systemBars = native ? new CapacitorSystemBars() : new LocalSystemBars();
   const backListeners = new Set<() => void>();
-  let minimized = 0;
+  const pressBack = () => {
+    for (const listener of [...backListeners]) listener();
+  };
+  const hooks: DevHooks | undefined =
+    push instanceof LocalPushService
+      ? { push, systemBars, minimized: 0, back: pressBack }
+      : undefined;
+  if (hooks) {
+    if (window.velmoraDevLaunch) hooks.push.deliver(window.velmoraDevLaunch, 'launch');
+    window.velmoraDev = hooks;
+  }
   const shell: ShellPlatform = {
     async minimize() {
-      minimized += 1;
-      if (window.velmoraDev) window.velmoraDev.minimized = minimized;
+      if (hooks) hooks.minimized += 1;
       if (native) await App.minimizeApp();
     },
     onBackButton(listener) {
@@ -68,17 +77,6 @@ export function realPlatform(mode: string, location: Location): StartUpPlatform 
       };
     },
   };
-  if (flavor === Flavor.dev && push instanceof LocalPushService) {
-    if (window.velmoraDevLaunch) push.deliver(window.velmoraDevLaunch, 'launch');
-    window.velmoraDev = {
-      push,
-      systemBars,
-      minimized,
-      back: () => {
-        for (const listener of [...backListeners]) listener();
-      },
-    };
-  }
   return {
     flavor,
     page,
