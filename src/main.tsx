@@ -27,7 +27,13 @@ if (DevPage) {
 } else {
   // A failing start-up step is logged and nothing is shown.
   try {
-    bootstrap(container, await startUp(realPlatform(import.meta.env.MODE, window.location)));
+    const root = bootstrap(
+      container,
+      await startUp(realPlatform(import.meta.env.MODE, window.location)),
+    );
+    if (import.meta.env.MODE === 'dev' && window.location.hash.startsWith('#/dev/table')) {
+      (await import('./table/dev/dev_table')).openDevTable(root, window.location.search);
+    }
   } catch (error) {
     reportZoneError(error);
   }

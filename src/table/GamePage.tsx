@@ -1,14 +1,22 @@
-import { createContext, useContext, useState } from 'react';
-import { AppAsset, appUiAssetImage } from '../app_ui';
+import { createContext, type ReactNode, useContext, useState } from 'react';
+import { UserImagesLoaded } from '../app/user_image_store';
+import {
+  AppAsset,
+  AppUiServicesProvider,
+  type AudioPlayerFactory,
+  appUiAssetImage,
+} from '../app_ui';
 import type { GameRepository } from '../game/repositories/game_repository';
 import { OfflineGameRepository } from '../game/repositories/offline_game_repository';
 import { OnlineGameRepository } from '../game/repositories/online_game_repository';
 import { GameStore, LoadGameEvent, NewGameEvent, SpectateGameEvent } from '../game/stores';
+import { type DeviceServices, DeviceServicesProvider } from '../platform/device';
 import type { Files } from '../platform/files';
 import { useBackGuard } from '../platform/navigator';
 import type { Random } from '../platform/random';
-import { StoreProvider } from '../platform/store';
+import { type AnyStore, StoreProvider, useStoreState } from '../platform/store';
 import { type CassinoEndpoint, ComputerDifficulty } from '../protocol';
+import { userPicturesContext } from '../screens/common/UserAvatar';
 import {
   confirmLeaveGame,
   DeclareChoiceStore,
@@ -31,6 +39,16 @@ export interface GamePageEnvironment {
   documentsPath: string;
   random: Random;
   cassinoEndpoint: () => CassinoEndpoint;
+  /** The profile pictures on the device, for the avatars. */
+  pictures?: AnyStore;
+  /** Dev build only: a device and audio that record what the table did. */
+  devTools?: TableDevTools;
+}
+
+/** Stand-ins the dev build puts in for the device and the audio, so runs can be read back. */
+export interface TableDevTools {
+  device: DeviceServices;
+  createAudioPlayer: AudioPlayerFactory;
 }
 
 export const gamePageEnvironmentContext = createContext<GamePageEnvironment | null>(null);
@@ -83,9 +101,10 @@ export function createGameStore(props: GamePageProps, environment: GamePageEnvir
 export function GamePage(props: GamePageProps) {
   const environment = useContext(gamePageEnvironmentContext);
   if (!environment) throw new Error('No GamePageEnvironment above the game page');
+  const dev = environment.devTools;
   // Made once per page: the store and its first event belong to this page alone.
   const [create] = useState(() => () => createGameStore(props, environment));
-  return (
+  const page = (
     <TableServicesProvider services={environment.services}>
       <tableNavigationContext.Provider value={environment.services.navigation}>
         <StoreProvider context={declareChoiceStoreContext} create={() => new DeclareChoiceStore()}>
@@ -116,6 +135,27 @@ export function GamePage(props: GamePageProps) {
       </tableNavigationContext.Provider>
     </TableServicesProvider>
   );
+  const shown = environment.pictures ? (
+    <PicturesOf store={environment.pictures}>{page}</PicturesOf>
+  ) : (
+    page
+  );
+  return dev ? (
+    <DeviceServicesProvider device={dev.device}>
+      <AppUiServicesProvider services={{ createAudioPlayer: dev.createAudioPlayer }}>
+        {shown}
+      </AppUiServicesProvider>
+    </DeviceServicesProvider>
+  ) : (
+    shown
+  );
+}
+
+/** Hands the picture store's map to the avatars once it has been read. */
+function PicturesOf({ store, children }: { store: AnyStore; children: ReactNode }) {
+  const state = useStoreState(store);
+  const pictures = state instanceof UserImagesLoaded ? state.images : null;
+  return <userPicturesContext.Provider value={pictures}>{children}</userPicturesContext.Provider>;
 }
 
 /** The route never pops by itself: each back gesture asks whether to leave the game. */

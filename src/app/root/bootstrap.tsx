@@ -4,11 +4,12 @@ import { appStoreObserver, setStoreObserver } from '../../platform/store';
 import type { AppBundle } from '../startup/bundle';
 import { logFrameworkError } from '../startup/errors';
 import { App } from './App';
+import type { AppRoot } from './app_root';
 import { createApp } from './create_app';
 import './app.css';
 
 /** Installs the error sinks and the store observer, then shows the app. */
-export function bootstrap(container: HTMLElement, bundle: AppBundle): void {
+export function bootstrap(container: HTMLElement, bundle: AppBundle): AppRoot {
   setStoreObserver(appStoreObserver);
   const root = createApp(bundle);
   createRoot(container, {
@@ -19,4 +20,5 @@ export function bootstrap(container: HTMLElement, bundle: AppBundle): void {
       <App root={root} />
     </StrictMode>,
   );
+  return root;
 }

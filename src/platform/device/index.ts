@@ -1,9 +1,7 @@
 export {
-  type AppLifecycleService,
   capacitorDevice,
   type DeviceServices,
   type HapticsService,
-  type LifecycleListener,
   LocalDevice,
   type ScreenAwakeService,
 } from './device';

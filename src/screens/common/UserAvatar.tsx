@@ -7,7 +7,7 @@ export const GLYPH_PICTURES_LOADING = 0xe4fa;
 export const GLYPH_NO_NAME = 0xf0555;
 
 /** The profile pictures kept on the device: null until they have been read. */
-export type UserPictures = Readonly<Record<string, string>> | null;
+export type UserPictures = ReadonlyMap<string, string> | null;
 
 /** The app feeds the picture store's map here. */
 export const userPicturesContext = createContext<UserPictures>(null);
@@ -50,7 +50,7 @@ export const UserAvatar = memo(function UserAvatar({
 }: UserAvatarProps) {
   const pictures = useContext(userPicturesContext);
   const [broken, setBroken] = useState<string | null>(null);
-  const path = pictures?.[uid];
+  const path = pictures?.get(uid);
   const usable = path !== undefined && path !== broken;
   const isComputer = uid.includes('computer');
   const circle = (content: ReactNode, background = '#78909C') => (

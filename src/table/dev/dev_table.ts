@@ -1,0 +1,70 @@
+// Dev build only: "/?seed=S&rules=W#/dev/table" opens a game against the computer once the app
+// has its user ("?resume" continues the saved one), and the page records what the table did.
+import type { AppRoot } from '../../app/root/app_root';
+import { isRealAppUser } from '../../app/state';
+import { htmlAudioPlayer } from '../../app_ui';
+import { LocalDevice } from '../../platform/device';
+import { navigatorKey } from '../../platform/navigator';
+import { installTableDevTools } from '../app_environment';
+
+export interface TableDevRecord {
+  /** Asset keys of the sounds started, in order. */
+  readonly sounds: string[];
+  readonly haptics: number;
+  readonly screenAwake: boolean;
+}
+
+declare global {
+  interface Window {
+    __velmoraDev?: TableDevRecord;
+  }
+}
+
+/** The "/game" arguments the page address asks for. */
+export function devTableArgs(search: string): { isLocal: true; rules?: number } {
+  const params = new URLSearchParams(search);
+  if (params.has('resume')) return { isLocal: true };
+  const rules = params.get('rules');
+  return { isLocal: true, rules: rules !== null && /^\d+$/.test(rules) ? Number(rules) : 1008 };
+}
+
+export function openDevTable(root: AppRoot, search: string): void {
+  const device = new LocalDevice();
+  const sounds: string[] = [];
+  installTableDevTools({
+    device,
+    createAudioPlayer: () => {
+      const player = htmlAudioPlayer();
+      return {
+        ...player,
+        play: (key) => {
+          sounds.push(key);
+          return player.play(key);
+        },
+      };
+    },
+  });
+  window.__velmoraDev = {
+    sounds,
+    get haptics() {
+      return device.haptic;
+    },
+    get screenAwake() {
+      return device.awake;
+    },
+  };
+  const app = root.stores.app;
+  let opened = false;
+  const open = () => {
+    const navigator = navigatorKey.current;
+    if (opened || !navigator || !isRealAppUser(app.state.user)) return;
+    opened = true;
+    unsubscribe();
+    clearInterval(timer);
+    void navigator.pushNamed('/game', devTableArgs(search));
+  };
+  const unsubscribe = app.subscribe(open);
+  // The navigator mounts after the first render; look again until it is there.
+  const timer = setInterval(open, 50);
+  open();
+}
