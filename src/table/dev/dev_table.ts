@@ -1,10 +1,11 @@
 // Dev build only: "/?seed=S&rules=W#/dev/table" opens a game against the computer once the app
 // has its user ("?resume" continues the saved one), and the page records what the table did.
 import type { AppRoot } from '../../app/root/app_root';
-import { isRealAppUser } from '../../app/state';
+import { isRealAppUser, UserSignedInEvent } from '../../app/state';
 import { htmlAudioPlayer } from '../../app_ui';
 import { LocalDevice } from '../../platform/device';
 import { navigatorKey } from '../../platform/navigator';
+import { AppUser, UserInfo, UserStatus } from '../../protocol';
 import { installTableDevTools } from '../app_environment';
 
 export interface TableDevRecord {
@@ -66,5 +67,46 @@ export function openDevTable(root: AppRoot, search: string): void {
   const unsubscribe = app.subscribe(open);
   // The navigator mounts after the first render; look again until it is there.
   const timer = setInterval(open, 50);
+  // Until the app signs a user in by itself, the dev table seats a local one (kept by the
+  // app store's persistence, so a reload resumes with the same seat).
+  setTimeout(() => {
+    if (!isRealAppUser(app.state.user)) app.add(new UserSignedInEvent(devTableUser()));
+  }, 1000);
   open();
+}
+
+function devTableUser(): AppUser {
+  const at = new Date();
+  const info = new UserInfo(
+    undefined,
+    'dev-table',
+    'You',
+    undefined,
+    undefined,
+    at,
+    undefined,
+    [],
+    false,
+  );
+  return new AppUser(
+    undefined,
+    -1,
+    info,
+    'dev-table',
+    false,
+    at,
+    1008,
+    UserStatus.online,
+    undefined,
+    0n,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    1500,
+  );
 }

@@ -288,7 +288,7 @@ function Hearts({ player }: { player: number }) {
   const store = useStore(gameStoreContext);
   const lives = useStoreSelector(store, (s) => s.game.players[player]?.lives ?? 0);
   return (
-    <div data-testid="lives" data-lives={lives} style={{ display: 'flex' }}>
+    <div data-testid="lives" data-lives={lives} style={{ display: 'flex', color: '#FF6B6B' }}>
       {[3, 2, 1].map((need) => (
         <Glyph
           key={need}

@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { artifactPath, phonesForFile } from './harness';
+
+// The card table against the computer, seeded so that the computer opens.
+const env = phonesForFile();
+const seed = 7;
+
+interface DevRecord {
+  sounds: string[];
+  haptics: number;
+  screenAwake: boolean;
+}
+
+const record = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __velmoraDev: DevRecord }).__velmoraDev);
+const soundsNamed = async (page: Page, file: string) =>
+  (await record(page)).sounds.filter((k) => k.endsWith(`/${file}`)).length;
+
+async function waitFor(page: Page, check: () => Promise<boolean>, what: string, ms = 15_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+/** Opens the dev table; `before` runs while the page waits for START. */
+async function started(query: string, before?: (page: Page) => Promise<void>) {
+  const phone = await env.phone(undefined, { query, hash: '#/dev/table' });
+  await before?.(phone.page);
+  const start = phone.page.getByRole('button', { name: 'START' });
+  await start.waitFor({ state: 'visible', timeout: 15_000 });
+  return { phone, start };
+}
+
+const cardsAt = (page: Page, key: string) =>
+  page
+    .locator(`[data-key="${key}"] .vc-playing-card`)
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-face-up')));
+
+test('a game against the computer: the deal, the computer’s card, then the user’s turn', async () => {
+  const { phone, start } = await started(`&seed=${seed}&rules=1008`);
+  const { page } = phone;
+  await start.tap();
+  await page.locator('[data-flight]').first().waitFor({ timeout: 10_000 });
+  assert.equal(await page.locator('[data-flight]').count(), 12);
+  await waitFor(page, async () => (await soundsNamed(page, 'deal.mp3')) === 12, '12 deal sounds');
+
+  // Once the deal has landed: four cards a seat and four on the board.
+  await waitFor(
+    page,
+    async () => (await page.locator('[data-flight]').count()) === 0,
+    'the deal to land',
+  );
+  // The user's four cards face up at the bottom, the computer's face down at the top.
+  const faces = (seat: string) =>
+    page
+      .locator(`[data-key="${seat}"] .vc-playing-card`)
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-face-up')));
+  assert.deepEqual(await faces('bPlyr'), ['true', 'true', 'true', 'true']);
+  const top = await page
+    .locator('[data-key="tPlyr"] [data-key]:not([data-key$="4"]) .vc-playing-card')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-face-up')));
+  assert.equal(top.length, 4);
+  assert.ok(top.every((f) => f === 'false'));
+  // The top row is mirrored: the captured pile first, then hand slots 3 to 0.
+  const order = await page
+    .locator('[data-key="tPlyr"] [data-key]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-key')?.slice(-1)));
+  assert.deepEqual(order, ['4', '3', '2', '1', '0']);
+  for (const slot of [5, 6, 9, 10]) {
+    assert.ok((await cardsAt(page, `board${slot}`)).length >= 1, `board slot ${slot} holds a card`);
+  }
+  // The computer's trail lifts out of its hand and lands on the board.
+  await waitFor(
+    page,
+    async () => (await soundsNamed(page, 'share.mp3')) === 1,
+    'the computer’s card',
+  );
+  await waitFor(
+    page,
+    async () => (await page.getByTestId('turn-caption').textContent()) === 'Your Turn',
+    'the user’s turn',
+  );
+  await waitFor(
+    page,
+    async () => (await soundsNamed(page, 'player_turn.mp3')) === 1,
+    'the turn sound',
+  );
+
+  assert.equal((await record(page)).screenAwake, true);
+  await page.screenshot({ path: artifactPath('table-first-turn.png') });
+
+  // A reload with resume shows the same hands and deals nothing.
+  const hands = await page
+    .locator('[data-key="bPlyr"] [role="img"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  await page.goto(env.appUrl(undefined, '&resume', '#/dev/table'));
+  await page.locator('[data-key="bPlyr"] [role="img"]').first().waitFor({ timeout: 15_000 });
+  const again = await page
+    .locator('[data-key="bPlyr"] [role="img"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  assert.deepEqual(again, hands);
+  await page.waitForTimeout(500);
+  assert.equal(await soundsNamed(page, 'deal.mp3'), 0);
+  assert.deepEqual(phone.pageErrors, []);
+});
+
+test('a timed game: the countdown panel, the dealer, three lives a seat', async () => {
+  // The start countdown comes before the start button.
+  const { phone, start } = await started(`&seed=${seed}&rules=1009`, async (page) => {
+    await page.getByText('vs', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: artifactPath('table-timed-countdown.png') });
+  });
+  const { page } = phone;
+  await start.tap();
+  await page.locator('[data-flight]').first().waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('turn-caption').textContent(), 'Dealer');
+  const lives = await page
+    .getByTestId('lives')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-lives')));
+  assert.deepEqual(lives, ['3', '3']);
+  assert.deepEqual(phone.pageErrors, []);
+});
+
+test('sound effects off: the menu shows the muted speaker and the deal is silent', async () => {
+  const { phone, start } = await started(`&seed=${seed}&rules=1008`);
+  const { page } = phone;
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByText('Sound Effects').tap();
+  await page.locator('[data-codepoint="0xf4a7"]').waitFor();
+  await page.keyboard.press('Escape');
+  await start.tap();
+  await page.locator('[data-flight]').first().waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(3500);
+  assert.equal(await soundsNamed(page, 'deal.mp3'), 0);
+  assert.deepEqual(phone.pageErrors, []);
+});
