@@ -105,7 +105,7 @@ export function GameTableView() {
   useEffect(() => {
     if (pendingClose.current !== null) clearTimeout(pendingClose.current);
     pendingClose.current = null;
-    const offResume = services.onResume(() => store.add(new AppResumedEvent()));
+    const offResume = device.lifecycle.onResume(() => store.add(new AppResumedEvent()));
     table.reactions.start();
     if (!started.current) {
       started.current = true;

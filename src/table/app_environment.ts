@@ -36,7 +36,6 @@ export function tableServicesOf(root: AppRoot): TableServices {
       setPresenceOnline: () => app.add(new SetPresenceEvent(UserStatus.online)),
     },
     navigation: { popUntilNamed, showOverlayMessage, dismissOverlayMessage },
-    onResume: (listener) => root.bundle.shell.onResume(listener),
   };
 }
 

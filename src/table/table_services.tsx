@@ -45,8 +45,6 @@ export interface TableServices {
   createTimeline: () => Timeline;
   /** Runs after the next painted frame. */
   afterFrame: (run: () => void) => void;
-  /** Calls the listener each time the app comes back to the foreground. */
-  onResume: (listener: () => void) => () => void;
   /** The banner advert of the top bar's band, once adverts exist. */
   bannerAd?: () => ReactNode;
 }

@@ -1,5 +1,7 @@
-// Device services the table uses: a light haptic pulse and keeping the screen on. Each is an interface with a Capacitor adapter and a local one that records what
+// Device services the table uses: a light haptic pulse, keeping the screen on, and the app's
+// lifecycle. Each is an interface with a Capacitor adapter and a local one that records what
 // it was asked, for the dev build and the tests.
+import { App } from '@capacitor/app';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { consoleLine } from '../log';
@@ -15,9 +17,17 @@ export interface ScreenAwakeService {
   allowSleep(): Promise<void>;
 }
 
+export type LifecycleListener = () => void;
+
+export interface AppLifecycleService {
+  /** Calls the listener each time the app comes back to the foreground. */
+  onResume(listener: LifecycleListener): () => void;
+}
+
 export interface DeviceServices {
   haptics: HapticsService;
   screenAwake: ScreenAwakeService;
+  lifecycle: AppLifecycleService;
 }
 
 /** Plugin failures are logged; a missing vibrator or wake lock never stops the game. */
@@ -37,14 +47,23 @@ export const capacitorDevice: DeviceServices = {
     keepAwake: () => logged('KeepAwake', () => KeepAwake.keepAwake()),
     allowSleep: () => logged('KeepAwake', () => KeepAwake.allowSleep()),
   },
+  lifecycle: {
+    onResume(listener) {
+      const handle = App.addListener('resume', listener);
+      return () => {
+        void handle.then((h) => h.remove()).catch(() => {});
+      };
+    },
+  },
 };
 
-/** The local device: records the pulses and the wake request. */
+/** The local device: records pulses and the wake request; a visible page counts as resumed. */
 export class LocalDevice implements DeviceServices {
   /** Pulses felt so far. */
   haptic = 0;
   /** The screen is asked to stay on. */
   awake = false;
+  private readonly resumeListeners = new Set<LifecycleListener>();
 
   readonly haptics: HapticsService = {
     lightImpact: async () => {
@@ -60,4 +79,25 @@ export class LocalDevice implements DeviceServices {
       this.awake = false;
     },
   };
+
+  readonly lifecycle: AppLifecycleService = {
+    onResume: (listener) => {
+      this.resumeListeners.add(listener);
+      const onVisible = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisible);
+      return () => {
+        this.resumeListeners.delete(listener);
+        if (typeof document !== 'undefined') {
+          document.removeEventListener('visibilitychange', onVisible);
+        }
+      };
+    },
+  };
+
+  /** Tells every listener that the app came back to the foreground. */
+  resume(): void {
+    for (const listener of [...this.resumeListeners]) listener();
+  }
 }

@@ -1,7 +1,9 @@
 export {
+  type AppLifecycleService,
   capacitorDevice,
   type DeviceServices,
   type HapticsService,
+  type LifecycleListener,
   LocalDevice,
   type ScreenAwakeService,
 } from './device';

@@ -36,8 +36,6 @@ export interface TableHarness {
   device: LocalDevice;
   timelines: ManualTimeline[];
   sounds: string[];
-  /** Tells the table that the app came back to the foreground. */
-  resume(): void;
   /** Every event added to the store, in order. */
   events: GameEvent[];
   services: TableServices;
@@ -74,7 +72,6 @@ export function tableHarness(
   };
   const device = new LocalDevice();
   const timelines: ManualTimeline[] = [];
-  const resumeListeners = new Set<() => void>();
   const audio = recordingAudio();
   const services: TableServices = {
     settings,
@@ -86,10 +83,6 @@ export function tableHarness(
       return timeline;
     },
     afterFrame: (run) => queueMicrotask(run),
-    onResume: (listener) => {
-      resumeListeners.add(listener);
-      return () => resumeListeners.delete(listener);
-    },
   };
   return {
     repository,
@@ -102,9 +95,6 @@ export function tableHarness(
     device,
     timelines,
     sounds: audio.played,
-    resume: () => {
-      for (const listener of [...resumeListeners]) listener();
-    },
     events,
     services,
     wrap: (children) => (
