@@ -9,7 +9,9 @@ import { StateBox } from '../../platform/state';
 import { onZoneError } from '../../platform/zone';
 import {
   AccountDeleteMessage,
+  AdImpressionMessage,
   AdRewardType,
+  AdType,
   AppUser,
   CassinoGameRules,
   CassinoGameType,
@@ -48,8 +50,12 @@ import {
   UserImagesLoaded,
 } from '../user_image_store';
 import {
+  AdImpressionEvent,
+  AuthUserChangedEvent,
   ChangeUserNameEvent,
   DeleteAccountEvent,
+  RefreshUserEvent,
+  ReloadUserEvent,
   SetPreferredRulesEvent,
   SetUserStatusFlagEvent,
   SpendGameTokensEvent,
@@ -60,6 +66,7 @@ import { NavigateEvent } from './app_events';
 import {
   AppStateAccountDeleted,
   AppStateError,
+  AppStateLoaded,
   AppStateNavigate,
   AppStateUpdated,
 } from './app_state';
@@ -408,6 +415,37 @@ describe('account', () => {
       expect(store.state instanceof AppStateError).toBe(ok && !up);
     },
   );
+
+  it('reloads a user only when the server holds one; a refresh takes whatever it gives', async () => {
+    await signedInWith();
+    const before = store.state;
+    await run(new ReloadUserEvent());
+    expect(store.state).toBe(before);
+    await run(new RefreshUserEvent());
+    expect(store.state.user.uid).toBe('');
+    repo.user = appUser({ tokens: 1200 });
+    await run(new ReloadUserEvent());
+    expect(store.state).toBeInstanceOf(AppStateLoaded);
+    expect(store.state.user.tokens).toBe(1200);
+  });
+
+  it('merges a changed platform user and reports it; an advert leaves the balances', async () => {
+    await signedInWith();
+    await run(
+      new AuthUserChangedEvent({
+        displayName: 'Zed',
+        email: null,
+        emailVerified: false,
+        isAnonymous: true,
+      }),
+      new AdImpressionEvent(AdType.rewarded, AdRewardType.token),
+    );
+    expect(store.state.user.userInfo?.userName).toBe('Zed');
+    expect(store.state.user.flags).toBe(0x801n);
+    expect(store.state.user.tokens).toBe(1000);
+    expect(repo.sentOf(UserUpdateMessage).map((m) => m.incInfo)).toEqual([true]);
+    expect(repo.sentOf(AdImpressionMessage).map(String)).toEqual(['{"adType":4,"adRewardType":0}']);
+  });
 
   it('deleting with the stream down resets, then fails over the reset state', async () => {
     await signedInWith(friend('ann'));
