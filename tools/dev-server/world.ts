@@ -240,7 +240,7 @@ export class DevWorld implements DevServerWorld {
     return this.server.until(predicate, what, timeoutMs);
   }
 
-  /** The uids with an open socket. */
+  /** Whether the user has an open socket. */
   isConnected(uid: string): boolean {
     return [...this.socketUsers.values()].includes(uid);
   }
