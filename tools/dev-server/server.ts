@@ -118,6 +118,8 @@ export class DevServer {
   readonly sockets: RecordedSocket[] = [];
   readonly frames: RecordedFrame[] = [];
   readonly uploads: RecordedUpload[] = [];
+  /** The paths of the GET (and HEAD) requests, in order. */
+  readonly gets: string[] = [];
 
   /** When set, stream sockets are refused with this HTTP status. */
   refuseSockets: number | undefined;
@@ -290,6 +292,10 @@ export class DevServer {
       this.changed();
       res.writeHead(status).end();
       return;
+    }
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      this.gets.push(path);
+      this.changed();
     }
     if (path === '/probe' && req.method === 'GET') {
       // The dev build's internet probe.

@@ -363,6 +363,7 @@ describe('calls over the world', () => {
     expect([picture.status, [...bytes.slice(1, 4)]]).toEqual([200, [0x50, 0x4e, 0x47]]);
     expect((await get(`profile/${key('u', 'nobody')}/images/avatar`)).status).toBe(404);
     expect((await get('probe')).status).toBe(200);
+    expect(world.server.gets.at(-1)).toBe('/probe');
   });
 
   it('takes an upload at the address it described and verifies it once', async () => {

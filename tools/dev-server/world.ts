@@ -7,7 +7,7 @@
  * Test hooks, all on `DevWorld`:
  * - `DevWorld.start({ seeds, clock, random, timing, welcomeFriends })`; `world.server` is the
  *   transport, whose scripts still win over the world (faults, refusals) and which records
- *   every call, socket and frame; `world.close()`.
+ *   every call, socket, frame, upload and GET; `world.close()`.
  * - `seed(seed)`: a user (name, follows, balances, onboarding done) bound to the uid that its
  *   local token names; `user(uid)` the stored record, `appUser(uid)` its `AppUser`.
  * - `received`: every record a signed-in user sent on the stream, decoded, in order.
@@ -351,7 +351,6 @@ export class DevWorld implements DevServerWorld {
   }
 
   get(path: string): GetReply | undefined {
-    if (path === '/probe') return { body: 'ok', contentType: 'text/plain; charset=utf-8' };
     if (path === '/fixture/photo.png') {
       return { body: drawPicture('fixture-photo'), contentType: 'image/png' };
     }
