@@ -87,6 +87,22 @@ test('a sheet dragged down closes; a dialog closes on its barrier; back at "/" m
   await page.waitForTimeout(300);
   assert.equal(await page.getByRole('menu').count(), 0);
 
+  // A page's own sheet lies in the page: a snack bar shown from it is seen above it.
+  await page.getByRole('button', { name: 'Kit sheet' }).tap();
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: 'Snack bar from the sheet' }).tap();
+  await page.waitForTimeout(400);
+  const bar = await page.getByRole('status').boundingBox();
+  assert.ok(bar);
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="status"]') !== null,
+    [bar.x + 20, bar.y + bar.height / 2],
+  );
+  assert.ok(onTop, 'the snack bar is drawn above the sheet');
+  assert.equal(await back(), 'local');
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('Snack bar from the sheet').count(), 0);
+
   await page.getByRole('button', { name: 'Own sheet' }).tap();
   assert.equal(await back(), 'local');
   assert.equal(await page.getByTestId('own-sheet').count(), 0);

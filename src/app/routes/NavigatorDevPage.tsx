@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppThemeRoot } from '../../app_ui';
+import { AppSheetTile, AppThemeRoot } from '../../app_ui';
 import { LocalizationScope } from '../../l10n';
 import {
   BottomSheetFrame,
@@ -94,6 +94,19 @@ function DevHome({ minimised }: { minimised: number }) {
         </button>
       ))}
       {ownSheet && <p data-testid="own-sheet">own sheet</p>}
+      <AppSheetTile
+        title="Kit sheet"
+        leadingIcon={<span />}
+        sheetContent={
+          <button
+            type="button"
+            className="vc-button"
+            onClick={() => showMessageSnackBar('From the sheet')}
+          >
+            Snack bar from the sheet
+          </button>
+        }
+      />
     </main>
   );
 }

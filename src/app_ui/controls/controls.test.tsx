@@ -206,7 +206,7 @@ describe('tiles', () => {
     }
   });
 
-  it('AppSheetTile inside a page closes its sheet on the back action before the page', () => {
+  it('AppSheetTile inside a page opens in the page, and the back action closes it first', () => {
     vi.useFakeTimers();
     try {
       const key = createNavigatorKey();
@@ -224,6 +224,10 @@ describe('tiles', () => {
         return outcome;
       };
       fireEvent.click(screen.getByRole('button', { name: /Scoring/ }));
+      // Drawn in the page's own entry, so later routes and notices lie above it.
+      expect(screen.getByText('rows').closest('[data-route]')?.getAttribute('data-route')).toBe(
+        '/',
+      );
       expect(back()).toBe('local');
       act(() => vi.advanceTimersByTime(250));
       expect(screen.queryByText('rows')).toBeNull();

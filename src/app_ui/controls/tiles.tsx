@@ -56,6 +56,7 @@ export function AppSheetTile({ title, leadingIcon, sheetContent }: AppSheetTileP
   const [phase, setPhase] = useState<'closed' | 'opening' | 'open' | 'closing'>('closed');
   const id = useId();
   const theme = useAppTheme();
+  const row = useRef<HTMLButtonElement>(null);
   const rowIcon = useRef<HTMLSpanElement>(null);
   const sheetIcon = useRef<HTMLSpanElement>(null);
   const sheet = useRef<HTMLElement>(null);
@@ -90,6 +91,7 @@ export function AppSheetTile({ title, leadingIcon, sheetContent }: AppSheetTileP
     <>
       <button
         type="button"
+        ref={row}
         className="vc-list-row vc-sheet-tile"
         aria-expanded={phase !== 'closed'}
         aria-controls={id}
@@ -129,7 +131,9 @@ export function AppSheetTile({ title, leadingIcon, sheetContent }: AppSheetTileP
               <div className="vc-sheet-body">{sheetContent}</div>
             </section>
           </CloseRouteContext.Provider>,
-          document.querySelector('.vc-theme') ?? document.body,
+          // In its page's own layer: it moves with the page, and what the navigator shows
+          // above the page (dialogs, notices, snack bars) stays above the sheet.
+          row.current?.closest('.vn-layer') ?? document.querySelector('.vc-theme') ?? document.body,
         )}
     </>
   );
