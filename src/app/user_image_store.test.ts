@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  Files,
-  MemoryFileBackend,
-  type PictureDownloader,
-  type PictureResponse,
-  pictureAddress,
-} from '../platform/files';
+import { Files, MemoryFileBackend, pictureAddress } from '../platform/files';
 import { captureLogs } from '../platform/log';
+import type { HttpAnswer, HttpGetter } from '../platform/signin';
 import { StateBox } from '../platform/state';
 import {
   LoadUserImagesEvent,
@@ -21,7 +16,7 @@ import {
 const storage = { baseAddress: 'http://127.0.0.1:9/profile/', keyPrefix: 'p' };
 
 /** Answers by uid (the address is mapped back); 'stall' never answers, 'fail' is a network error. */
-class ScriptedDownloader implements PictureDownloader {
+class ScriptedDownloader implements HttpGetter {
   readonly asked: string[] = [];
   private readonly byAddress = new Map<string, string>();
   constructor(private readonly answers: Record<string, number | 'stall' | 'fail'>) {}
@@ -30,7 +25,7 @@ class ScriptedDownloader implements PictureDownloader {
     for (const uid of uids) this.byAddress.set(await pictureAddress(storage, uid), uid);
   }
 
-  async get(url: string): Promise<PictureResponse> {
+  async get(url: string): Promise<HttpAnswer> {
     const uid = this.byAddress.get(url) ?? `unknown address ${url}`;
     this.asked.push(uid);
     const answer = this.answers[uid] ?? 404;
@@ -39,7 +34,7 @@ class ScriptedDownloader implements PictureDownloader {
     await new Promise((r) => setTimeout(r, 1));
     return answer === 200
       ? { status: 200, bytes: new TextEncoder().encode(`picture of ${uid}`) }
-      : { status: answer };
+      : { status: answer, bytes: new Uint8Array() };
   }
 }
 
@@ -104,7 +99,7 @@ describe('downloading pictures', () => {
     expect(Object.keys(images())).toEqual(['ann', 'dee']);
     expect(logs.console).toEqual([
       'Failed to download image for user bob: TypeError: fetch failed',
-      expect.stringMatching(/^Failed to download image for user cid: PictureTimeoutError: /),
+      expect.stringMatching(/^Failed to download image for user cid: HttpTimeoutError: /),
     ]);
   });
 

@@ -1,7 +1,8 @@
-import type { Files, PictureDownloader, PictureResponse, PictureStorage } from '../platform/files';
-import { PictureTimeoutError, pictureAddress } from '../platform/files';
+import type { Files, PictureStorage } from '../platform/files';
+import { pictureAddress } from '../platform/files';
 import { consoleLine } from '../platform/log';
 import { errorText } from '../platform/printable';
+import { type HttpAnswer, type HttpGetter, withTimeout } from '../platform/signin/http';
 import { PersistedStore, type StateBox } from '../platform/state';
 import { valueEquals } from '../platform/store';
 import { asObject, asString, type JsonObject } from '../protocol';
@@ -110,7 +111,7 @@ export interface UserImageStoreDeps {
   files: Files;
   /** The app's documents directory; may fail, which ends the handler without a state. */
   documentsDir: () => Promise<string> | string;
-  downloader: PictureDownloader;
+  downloader: HttpGetter;
   storage: PictureStorage;
   downloadTimeoutMs?: number;
 }
@@ -203,7 +204,7 @@ export class UserImageStore extends PersistedStore<UserImageEvent, UserImagesLoa
           if (!force) continue;
         }
         const response = await this.download(await pictureAddress(this.deps.storage, uid));
-        if (response.status !== 200 || response.bytes === undefined) continue;
+        if (response.status !== 200) continue;
         await this.deps.files.writeBytes(path, response.bytes);
         result.set(uid, path);
       } catch (error) {
@@ -214,17 +215,9 @@ export class UserImageStore extends PersistedStore<UserImageEvent, UserImagesLoa
   }
 
   /** Bounded here whatever the downloader does, so one stall never holds back the later uids. */
-  private async download(url: string): Promise<PictureResponse> {
+  private download(url: string): Promise<HttpAnswer> {
     const timeoutMs = this.deps.downloadTimeoutMs ?? pictureDownloadTimeoutMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new PictureTimeoutError(url, timeoutMs)), timeoutMs);
-    });
-    try {
-      return await Promise.race([this.deps.downloader.get(url, timeoutMs), timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withTimeout(url, timeoutMs, this.deps.downloader.get(url, timeoutMs));
   }
 
   private isSafe(uid: string): boolean {

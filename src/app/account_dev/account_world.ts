@@ -3,7 +3,7 @@
 import {
   BlobPictureSources,
   CapacitorFileBackend,
-  FetchPictureDownloader,
+  FetchHttpGetter,
   Files,
   type PictureSources,
 } from '../../platform/files';
@@ -70,7 +70,7 @@ export async function openAccountWorld(hooks: AccountWorldHooks): Promise<Accoun
     box,
     files,
     documentsDir: () => 'documents',
-    downloader: new FetchPictureDownloader(),
+    downloader: new FetchHttpGetter(),
     storage: { baseAddress: `${base}profile/`, keyPrefix: 'p' },
   });
   images.add(new LoadUserImagesEvent());

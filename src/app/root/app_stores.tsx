@@ -1,14 +1,14 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import {
   BlobPictureSources,
-  CapacitorPictureDownloader,
-  FetchPictureDownloader,
+  FetchHttpGetter,
   NativePictureSources,
   type PictureSources,
 } from '../../platform/files';
 import { consoleLine } from '../../platform/log';
 import { printable } from '../../platform/printable';
 import { HttpFileUploader } from '../../platform/server';
+import { CapacitorHttpGetter } from '../../platform/signin';
 import { createStoreContext, useStore } from '../../platform/store';
 import type { ChallengeSink } from '../challenge_events';
 import { pictureStorage } from '../config';
@@ -46,8 +46,8 @@ export function createAppStores(bundle: AppBundle): AppStores {
     files: bundle.files,
     documentsDir: () => bundle.config.documentsPath,
     downloader: Capacitor.isNativePlatform()
-      ? new CapacitorPictureDownloader()
-      : new FetchPictureDownloader(),
+      ? new CapacitorHttpGetter(CapacitorHttp)
+      : new FetchHttpGetter(),
     storage: pictureStorage(bundle.config),
   });
   images.add(new LoadUserImagesEvent());

@@ -7,17 +7,10 @@ export { FileReleasedError, Files, temporaryPathOf } from './files';
 export type { FileOperation } from './memory_files';
 export { InterruptedWriteError, MemoryFileBackend } from './memory_files';
 export { baseNameOf, normalizePath, PathLocks, parentOf } from './path_locks';
-export type {
-  PictureDownloader,
-  PictureResponse,
-  PictureSources,
-  PictureStorage,
-} from './pictures';
+export type { PictureSources, PictureStorage } from './pictures';
 export {
   BlobPictureSources,
-  CapacitorPictureDownloader,
-  FetchPictureDownloader,
+  FetchHttpGetter,
   NativePictureSources,
-  PictureTimeoutError,
   pictureAddress,
 } from './pictures';

@@ -1,75 +1,30 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes } from './bytes';
+import { type HttpAnswer, type HttpGetter, HttpTimeoutError } from '../signin/http';
 import type { Files } from './files';
 import { normalizePath } from './path_locks';
 
-/** What a picture GET gave: the status, and the body when it was 200. */
-export interface PictureResponse {
-  status: number;
-  bytes?: Uint8Array;
-}
-
-/** One HTTP GET of a picture; fails on a network error. `timeoutMs` bounds the request. */
-export interface PictureDownloader {
-  get(url: string, timeoutMs: number): Promise<PictureResponse>;
-}
-
-export class PictureTimeoutError extends Error {
-  constructor(url: string, timeoutMs: number) {
-    super(`No answer from ${url} within ${timeoutMs} ms`);
-    this.name = 'PictureTimeoutError';
-  }
-}
-
-/** GET through the browser's fetch (the browser build and the tests). */
-export class FetchPictureDownloader implements PictureDownloader {
+/**
+ * A GET through the browser's fetch (the browser build and the tests); the device uses the
+ * native client's `CapacitorHttpGetter`. A request that outlives `timeoutMs` is aborted.
+ */
+export class FetchHttpGetter implements HttpGetter {
   constructor(
     private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
   ) {}
 
-  async get(url: string, timeoutMs: number): Promise<PictureResponse> {
+  async get(url: string, timeoutMs: number): Promise<HttpAnswer> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     try {
       const response = await this.fetchImpl(url, { signal: abort.signal, cache: 'no-store' });
-      if (response.status !== 200) {
-        await response.arrayBuffer().catch(() => undefined);
-        return { status: response.status };
-      }
-      return { status: 200, bytes: new Uint8Array(await response.arrayBuffer()) };
+      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
     } catch (error) {
-      if (abort.signal.aborted) throw new PictureTimeoutError(url, timeoutMs);
+      if (abort.signal.aborted) throw new HttpTimeoutError(url, timeoutMs);
       throw error;
     } finally {
       clearTimeout(timer);
     }
-  }
-}
-
-type CapacitorHttpLike = Pick<typeof CapacitorHttp, 'get'>;
-
-/** GET through the native HTTP stack on the device, which no page origin rules limit. */
-export class CapacitorPictureDownloader implements PictureDownloader {
-  constructor(private readonly http: CapacitorHttpLike = CapacitorHttp) {}
-
-  async get(url: string, timeoutMs: number): Promise<PictureResponse> {
-    const response = await this.http.get({
-      url,
-      responseType: 'arraybuffer',
-      connectTimeout: timeoutMs,
-      readTimeout: timeoutMs,
-    });
-    if (response.status !== 200) return { status: response.status };
-    // The native side hands binary bodies over as base64 text.
-    const data: unknown = response.data;
-    const bytes =
-      typeof data === 'string'
-        ? base64ToBytes(data)
-        : data instanceof ArrayBuffer
-          ? new Uint8Array(data)
-          : new Uint8Array(0);
-    return { status: 200, bytes };
   }
 }
 
