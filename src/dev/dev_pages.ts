@@ -11,6 +11,9 @@ export const devPages: Readonly<Record<string, DevPage>> = {
   '#/dev/account': lazy(() =>
     import('../app/account_dev/AccountDevPage').then((m) => ({ default: m.AccountDevPage })),
   ),
+  '#/dev/lessons': lazy(() =>
+    import('../table/lesson/LessonsDevPage').then((m) => ({ default: m.LessonsDevPage })),
+  ),
   '#/dev/kit': lazy(() =>
     import('../app_ui/gallery/KitGallery').then((m) => ({ default: m.KitGallery })),
   ),

@@ -144,6 +144,7 @@ export function StackDraggable({
     <div
       ref={ref}
       className="vc-stack-draggable"
+      data-location={store.stack.location.key}
       data-dragging={dragging ? 'true' : 'false'}
       style={{ touchAction: 'none', userSelect: 'none', WebkitTouchCallout: 'none' }}
       onPointerDown={(e) => {
