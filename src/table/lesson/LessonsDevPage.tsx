@@ -73,17 +73,23 @@ export function LessonsDevPage() {
 function Lessons() {
   const [index, setIndex] = useState(firstLesson);
   const pager = useMemo<LessonPager>(
-    () => ({ nextPage: () => setIndex((i) => Math.min(i + 1, lessons.length - 1)) }),
+    () => ({ nextPage: () => setIndex((i) => Math.min(i + 1, lessons.length)) }),
     [],
   );
-  const lesson = lessons[index]!;
+  const lesson = lessons[index];
   return (
     <TableServicesProvider services={services}>
       <StoreProvider context={tableDialogStoreContext} create={() => new TableDialogStore()}>
         <lessonPagerContext.Provider value={pager}>
           <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
             <div style={{ flex: 1, minHeight: 0 }}>
-              <LessonTable key={index} lesson={lesson} />
+              {lesson ? (
+                <LessonTable key={index} lesson={lesson} />
+              ) : (
+                <p data-testid="lessons-done" style={{ textAlign: 'center' }}>
+                  Every lesson done
+                </p>
+              )}
             </div>
             <div style={{ display: 'flex', justifyContent: 'space-between', padding: 8 }}>
               <button type="button" onClick={() => setIndex((i) => Math.max(i - 1, 0))}>
