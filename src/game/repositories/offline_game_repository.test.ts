@@ -611,6 +611,8 @@ describe('the offline game under the store', () => {
     });
     const f = open(game, computerStandIn, new SlowFiles());
     const store = new GameStore(f.repository, 'you');
+    const dropped: GameMoveEvent[] = [];
+    store.addMoveDroppedListener((e) => dropped.push(e));
     store.add(new LoadGameEvent(0));
     await vi.advanceTimersByTimeAsync(2000);
     for (const slot of [7, 9, 10]) {
@@ -624,6 +626,7 @@ describe('the offline game under the store', () => {
     expect(slotCards(store.state.game, 10)).toEqual([['4C']]);
     expect(comparable(f.saved()!)).toBe(comparable(store.state.game));
     expect(logs.console).toEqual(['Dropped GameMoveEvent(call): it no longer fits the game']);
+    expect(dropped.map((e) => e.fromLoc.index)).toEqual([10]);
     await store.close();
   });
 });

@@ -2,6 +2,7 @@ import { type Clock, systemClock } from '../../platform/clock';
 import { consoleLine } from '../../platform/log';
 import { errorText } from '../../platform/printable';
 import { StateError, Store } from '../../platform/store';
+import { reportZoneError } from '../../platform/zone';
 import {
   Cassino,
   CassinoMoveType,
@@ -125,6 +126,7 @@ export class GameStore extends Store<GameEvent, GameState> {
   private expectedAnimation: GameEvent | undefined;
   /** The game shown when each move was made; moves wait for one another. */
   private readonly moveMadeOn = new WeakMap<GameMoveEvent, Cassino>();
+  private readonly droppedMoveListeners = new Set<(event: GameMoveEvent) => void>();
 
   constructor(repository: GameRepository, uid: string, options: GameStoreOptions = {}) {
     const clock = options.clock ?? systemClock;
@@ -192,6 +194,17 @@ export class GameStore extends Store<GameEvent, GameState> {
       this.keys.set(name, key);
     }
     return key as ViewKey<T>;
+  }
+
+  /**
+   * Told of every move dropped because the board moved on while it waited. No new state comes
+   * for it, so the table puts back what it staged for the move when it hears of it.
+   */
+  addMoveDroppedListener(listener: (event: GameMoveEvent) => void): () => void {
+    this.droppedMoveListeners.add(listener);
+    return () => {
+      this.droppedMoveListeners.delete(listener);
+    };
   }
 
   /** The user's seat in the current game, -1 without one. */
@@ -303,8 +316,9 @@ export class GameStore extends Store<GameEvent, GameState> {
       this.orError(emit, async () => {
         const game = this.state.game;
         if (this.noLongerFits(event, game)) {
-          // The cards go back where the shown game has them; nothing is wrong with the game.
+          // Nothing is wrong with the game: the table puts the cards back where it has them.
           consoleLine(`Dropped ${event}: it no longer fits the game`);
+          this.tellMoveDropped(event);
           return;
         }
         const move = new GameMoveMessage(event.uid, event.move, event.fromLoc, event.toLoc);
@@ -493,6 +507,16 @@ export class GameStore extends Store<GameEvent, GameState> {
     this.moveMadeOn.delete(event);
     if (madeOn === undefined || madeOn === game || !placementKinds.has(event.move)) return false;
     return allows(madeOn, event) && !allows(game, event);
+  }
+
+  private tellMoveDropped(event: GameMoveEvent): void {
+    for (const listener of [...this.droppedMoveListeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        reportZoneError(error);
+      }
+    }
   }
 
   /** The state for a game by its status; undefined when nothing is to be shown. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { boardLocation, seatLocation, stackAt } from '../../game/engine';
 import type { TableSpec } from '../../game/engine/testing/table';
-import { GameMoveEvent, GameStateError } from '../../game/stores';
+import { GameMoveEvent, GameStateError, type GameStore } from '../../game/stores';
 import { type CassinoBoardStack, CassinoMoveType } from '../../protocol';
 import { StackDropScope } from './StackDropScope';
 import { stagingTable } from './testing/fixture';
@@ -149,17 +149,31 @@ describe('dragging a hand card', () => {
     expect(t.harness.controller.dragging).toBe(false);
   });
 
-  it('an error while the sent card is hidden shows it again', async () => {
+  it.each([
+    [
+      'an error',
+      (store: GameStore) =>
+        (store as unknown as { emit(s: unknown): void }).emit(
+          new GameStateError(store.state.game, 'refused'),
+        ),
+    ],
+    [
+      'a move dropped because the board moved on',
+      (store: GameStore) =>
+        (store as unknown as { tellMoveDropped(e: unknown): void }).tellMoveDropped(undefined),
+    ],
+  ])('%s while the sent card is hidden shows it again', async (_name, refuse) => {
     const t = await table({ hands: [['4H', '9C', '9D', 'KD'], ['KS']], board: { 5: '4S' } });
-    // The move is sent but not shown yet; the store fails with the game unchanged.
+    // The move is sent but not shown yet; the store refuses it with the game unchanged.
     vi.spyOn(t.store, 'add').mockImplementation(() => {});
     t.press();
     t.moveTo(40, 60);
     t.moveTo(80, 120, [t.target()]);
     t.lift();
     expect(t.cardsIn('source')).toBe(0);
-    const emit = (t.store as unknown as { emit(s: unknown): void }).emit.bind(t.store);
-    act(() => emit(new GameStateError(t.store.state.game, 'refused')));
+    expect(t.cardsIn('target')).toBe(2);
+    act(() => refuse(t.store));
     expect(t.cardsIn('source')).toBe(1);
+    expect(t.cardsIn('target')).toBe(1);
   });
 });

@@ -66,19 +66,32 @@ function ScopeWithStore(props: StackDropScopeProps) {
   );
 }
 
+/** Whether the stack is still hidden, or still previews a move, for a move it sent. */
+function holdsSentMove(store: StackMoveStore): boolean {
+  return (
+    store.state.hidden ||
+    (store.state instanceof MoveStaged && store.state.allowedKinds !== undefined)
+  );
+}
+
 function ScopeContent({ stack, faceUp, draggable, dropTarget }: StackDropScopeProps) {
   const store = useStore(stackMoveStoreContext);
   const gameStore = useStore(gameStoreContext);
   const state = useStoreState(store);
   const faceCardBuilds = useStoreSelector(gameStore, (s) => isFaceCardBuilds(s.game.rules));
-  // A failed move leaves the stacks as they were: nothing may stay hidden or previewed.
+  // A failed or dropped move leaves the stacks as they were: nothing may stay hidden or
+  // previewed.
   useStoreListener(
     gameStore,
     () => store.clearStaging(),
-    (_previous, next) =>
-      next instanceof GameStateError &&
-      (store.state.hidden ||
-        (store.state instanceof MoveStaged && store.state.allowedKinds !== undefined)),
+    (_previous, next) => next instanceof GameStateError && holdsSentMove(store),
+  );
+  useEffect(
+    () =>
+      gameStore.addMoveDroppedListener(() => {
+        if (holdsSentMove(store)) store.clearStaging();
+      }),
+    [gameStore, store],
   );
   const isCall = stackTypeOf(stack) === StackType.call;
   const view = (
