@@ -124,6 +124,12 @@ test('the account page: balances, friends, queued spends across a lost server an
     .waitFor();
   await until("Marlowe's new picture", () => picturesOf(marlowe) > marloweGets);
 
+  // Unfollowing a mutual friend keeps them as a follower, here and at the server.
+  const marloweRow = page.getByTestId(`friend-${marlowe}`);
+  await marloweRow.getByRole('button', { name: 'Unfollow' }).tap();
+  await marloweRow.getByRole('button', { name: 'Follow', exact: true }).waitFor();
+  await until('the unfollow at the server', () => !world.user(devUid)?.follows.has(marlowe));
+
   // An invitation to come online comes back "sent", which the notices tell.
   await page.getByTestId(`friend-${quill}`).getByRole('button', { name: 'Invite' }).tap();
   await page.getByTestId('notices').getByText('Invite Sent: Invite Sent').waitFor();
