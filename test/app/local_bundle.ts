@@ -2,6 +2,7 @@ import { AppConfig, Flavor } from '../../src/app/config';
 import { ThemeMode } from '../../src/app/settings';
 import type { AppBundle, ShellPlatform } from '../../src/app/startup/bundle';
 import { LocalSystemBars } from '../../src/app/startup/system_bars';
+import { LocalAds, ScriptedAdsUi } from '../../src/platform/ads';
 import { FakeClock } from '../../src/platform/clock';
 import { LocalDevice } from '../../src/platform/device';
 import { Files, MemoryFileBackend } from '../../src/platform/files';
@@ -12,6 +13,7 @@ import {
   MemoryKeyValueStorage,
   StoredAuthenticationKeyManager,
 } from '../../src/platform/server';
+import { LocalHostedAuth, ScriptedHttpGetter, ScriptedProviderUi } from '../../src/platform/signin';
 import { StateBox } from '../../src/platform/state';
 import { Client, createSessionManager } from '../../src/protocol';
 
@@ -53,6 +55,9 @@ export function localBundle(overrides: Partial<AppBundle> = {}): AppBundle & {
     config,
     client,
     sessionManager: createSessionManager(client.modules.auth, keyManager, keys),
+    hostedAuth: new LocalHostedAuth({ ui: new ScriptedProviderUi() }),
+    http: new ScriptedHttpGetter(),
+    ads: new LocalAds(new ScriptedAdsUi()),
     files: new Files(new MemoryFileBackend()),
     box: StateBox.unpersisted(),
     push: new LocalPushService(),

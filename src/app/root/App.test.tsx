@@ -43,6 +43,8 @@ describe('the app root', () => {
       'onCreate(SettingsStore)',
       'onCreate(UserImageStore)',
       'onCreate(AppStore)',
+      'onCreate(AuthStore)',
+      'onCreate(AdsStore)',
     ]);
     expect(document.title).toBe('Velmora Cassino');
   });

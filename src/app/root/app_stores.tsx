@@ -10,6 +10,8 @@ import { printable } from '../../platform/printable';
 import { HttpFileUploader } from '../../platform/server';
 import { CapacitorHttpGetter } from '../../platform/signin';
 import { createStoreContext, useStore } from '../../platform/store';
+import { AdsCheckPrivacyOptionsEvent, AdsStore } from '../ads';
+import { AuthCheckEvent, AuthRepository, AuthStore } from '../auth';
 import type { ChallengeSink } from '../challenge_events';
 import { pictureStorage } from '../config';
 import { showToast } from '../routes';
@@ -27,6 +29,8 @@ export interface AppStores {
   readonly app: AppStore;
   /** Turns a picture path of the image store into an <img> address. */
   readonly pictures: PictureSources;
+  readonly auth: AuthStore;
+  readonly ads: AdsStore;
 }
 
 /** Makes the app-wide stores in their order; each may use the ones made before it. */
@@ -66,7 +70,23 @@ export function createAppStores(bundle: AppBundle): AppStores {
   const pictures = Capacitor.isNativePlatform()
     ? new NativePictureSources()
     : new BlobPictureSources(bundle.files);
-  return { settings, images, challenges, app, pictures };
+  const auth = new AuthStore({
+    repository: new AuthRepository({
+      hosted: bundle.hostedAuth,
+      http: bundle.http,
+      clock: bundle.clock,
+      files: bundle.files,
+      documentsPath: bundle.config.documentsPath,
+    }),
+    sessionManager: bundle.sessionManager,
+    client: bundle.client,
+    appStore: app,
+    settingsStore: settings,
+  });
+  auth.add(new AuthCheckEvent());
+  const ads = new AdsStore({ platform: bundle.ads, settingsStore: settings });
+  ads.add(new AdsCheckPrivacyOptionsEvent());
+  return { settings, images, challenges, app, auth, ads, pictures };
 }
 
 export const SettingsStoreContext = createStoreContext<SettingsStore>('SettingsStore');
@@ -76,3 +96,9 @@ export const AppStoreContext = createStoreContext<AppStore>('AppStore');
 export const useSettingsStore = (): SettingsStore => useStore(SettingsStoreContext);
 export const useUserImageStore = (): UserImageStore => useStore(UserImageStoreContext);
 export const useAppStore = (): AppStore => useStore(AppStoreContext);
+
+export const AuthStoreContext = createStoreContext<AuthStore>('AuthStore');
+export const AdsStoreContext = createStoreContext<AdsStore>('AdsStore');
+
+export const useAuthStore = (): AuthStore => useStore(AuthStoreContext);
+export const useAdsStore = (): AdsStore => useStore(AdsStoreContext);

@@ -1,4 +1,5 @@
 import { backButton, navigatorKey, routeObserver } from '../../platform/navigator';
+import { watchConsent } from '../ads';
 import { popToHome } from '../routes';
 import type { AppBundle } from '../startup/bundle';
 import type { AppRoot } from './app_root';
@@ -26,5 +27,7 @@ export function createApp(bundle: AppBundle): AppRoot {
     },
   });
   bundle.shell.onBackButton(() => backButton());
+  // The consent form follows the advert store for the app's life.
+  watchConsent(stores.ads);
   return { bundle, stores, reactions };
 }

@@ -1,9 +1,11 @@
+import type { AdsPlatform } from '../../platform/ads';
 import type { Clock } from '../../platform/clock';
 import type { DeviceServices } from '../../platform/device';
 import type { Files } from '../../platform/files';
 import type { PushService } from '../../platform/push';
 import type { Random } from '../../platform/random';
 import type { ConnectivityMonitor, SessionManager } from '../../platform/server';
+import type { HostedAuth, HttpGetter } from '../../platform/signin';
 import type { StateBox } from '../../platform/state';
 import type { Client, UserInfo } from '../../protocol';
 import type { AppConfig } from '../config';
@@ -24,6 +26,9 @@ export interface AppBundle {
   readonly config: AppConfig;
   readonly client: Client;
   readonly sessionManager: SessionManager<UserInfo>;
+  readonly hostedAuth: HostedAuth;
+  readonly http: HttpGetter;
+  readonly ads: AdsPlatform;
   /** The app-private files: the saved game under "docs", the state box under "state/". */
   readonly files: Files;
   readonly box: StateBox;

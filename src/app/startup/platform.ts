@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { TextZoom } from '@capacitor/text-zoom';
 import { version as buildVersion } from '../../../package.json';
+import type { AdsPlatform } from '../../platform/ads';
 import { capacitorDevice, LocalDevice } from '../../platform/device';
 import { CapacitorFileBackend } from '../../platform/files';
 import {
@@ -12,6 +13,8 @@ import {
   type PushService,
 } from '../../platform/push';
 import { CapacitorConnectivityMonitor, SecureKeyValueStorage } from '../../platform/server';
+import { adsPlatformFor } from '../ads/ads_services';
+import { type SignInServices, signInServicesFor } from '../auth/sign_in_services';
 import { type DeviceInfo, Flavor, flavorSettings, type PackageInfo, probeUrl } from '../config';
 import { FetchInternetProbe, NativeInternetProbe } from '../settings';
 import type { ShellPlatform } from './bundle';
@@ -28,6 +31,9 @@ const appName = 'Velmora Cassino';
 export interface DevHooks {
   readonly push: LocalPushService;
   readonly systemBars: SystemBars;
+  /** The sign-in and advert stand-ins, scriptable from a scenario. */
+  readonly signIn: SignInServices;
+  readonly ads: AdsPlatform;
   /** How many times the app asked to be minimised. */
   minimized: number;
   back(): void;
@@ -51,13 +57,15 @@ export function realPlatform(mode: string, location: Location): StartUpPlatform 
       ? new LocalPushService()
       : new CapacitorPushService({ canRegister: flavorSettings(flavor).hasHostedServicesFile });
   const systemBars = native ? new CapacitorSystemBars() : new LocalSystemBars();
+  const signIn = signInServicesFor(flavor, page.account);
+  const ads = adsPlatformFor(flavor, location.search);
   const backListeners = new Set<() => void>();
   const pressBack = () => {
     for (const listener of [...backListeners]) listener();
   };
   const hooks: DevHooks | undefined =
     push instanceof LocalPushService
-      ? { push, systemBars, minimized: 0, back: pressBack }
+      ? { push, systemBars, signIn, ads, minimized: 0, back: pressBack }
       : undefined;
   if (hooks) {
     if (window.velmoraDevLaunch) hooks.push.deliver(window.velmoraDevLaunch, 'launch');
@@ -112,6 +120,8 @@ export function realPlatform(mode: string, location: Location): StartUpPlatform 
       native ? new NativeInternetProbe(probeUrl(config)) : new FetchInternetProbe(probeUrl(config)),
     shell,
     device: native ? capacitorDevice : new LocalDevice(),
+    signIn,
+    ads,
     prefersLight: window.matchMedia?.('(prefers-color-scheme: light)').matches ?? false,
   };
 }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalAds, ScriptedAdsUi } from '../../platform/ads';
 import { LocalDevice } from '../../platform/device';
 import { MemoryFileBackend } from '../../platform/files';
 import { captureLogs } from '../../platform/log';
 import { LocalPushService } from '../../platform/push';
 import { createAppRandom } from '../../platform/random';
 import { LocalConnectivityMonitor, MemoryKeyValueStorage } from '../../platform/server';
+import { LocalHostedAuth, ScriptedHttpGetter, ScriptedProviderUi } from '../../platform/signin';
 import { AppConfig, type DeviceInfo, Flavor, serverBaseUrl } from '../config';
 import { FetchInternetProbe } from '../settings';
 import type { ShellPlatform } from './bundle';
@@ -50,6 +52,11 @@ function localPlatform(overrides: Partial<StartUpPlatform> = {}) {
     shell,
     device: new LocalDevice(),
     prefersLight: false,
+    signIn: {
+      hostedAuth: new LocalHostedAuth({ ui: new ScriptedProviderUi() }),
+      http: new ScriptedHttpGetter(),
+    },
+    ads: new LocalAds(new ScriptedAdsUi()),
     ...overrides,
   };
   return { platform, steps, secureStorage };

@@ -1,3 +1,4 @@
+import type { AdsPlatform } from '../../platform/ads';
 import { type Clock, systemClock } from '../../platform/clock';
 import type { DeviceServices } from '../../platform/device';
 import { type FileBackend, Files } from '../../platform/files';
@@ -13,6 +14,7 @@ import {
 } from '../../platform/server';
 import { AesGcmCipher, StateBox } from '../../platform/state';
 import { Client, createSessionManager } from '../../protocol';
+import type { SignInServices } from '../auth/sign_in_services';
 import {
   AppConfig,
   type DeviceInfo,
@@ -62,6 +64,9 @@ export interface StartUpPlatform {
   readonly prefersLight: boolean;
   readonly webSocketFactory?: WebSocketFactory;
   readonly clock?: Clock;
+  /** The hosted sign-in service and the outside lookups. */
+  readonly signIn: SignInServices;
+  readonly ads: AdsPlatform;
 }
 
 /**
@@ -106,10 +111,16 @@ export async function startUp(platform: StartUpPlatform): Promise<AppBundle> {
     platform.secureStorage,
   );
 
+  // The signed-in account is read once here, so the sign-in store knows it synchronously.
+  await platform.signIn.hostedAuth.ready();
+
   return {
     config,
     client,
     sessionManager,
+    hostedAuth: platform.signIn.hostedAuth,
+    http: platform.signIn.http,
+    ads: platform.ads,
     files,
     box,
     push: platform.push,

@@ -14,4 +14,10 @@ export type {
 } from './ads_platform';
 export { AdLoadError, ConsentFormError, DisposedAdError } from './ads_platform';
 export type { ConsentAnswer, LocalAdsScript, LocalAdsUi, LocalLoadOutcome } from './local_ads';
-export { DomAdsUi, LocalAds, localConsentAnswerKey, ScriptedAdsUi } from './local_ads';
+export {
+  DomAdsUi,
+  LocalAds,
+  localAdsScriptFromQuery,
+  localConsentAnswerKey,
+  ScriptedAdsUi,
+} from './local_ads';

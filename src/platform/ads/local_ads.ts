@@ -47,6 +47,27 @@ export interface LocalAdsScript {
   playMs: number;
 }
 
+/**
+ * The script a dev page address asks for: "consent=notRequired", "consentUpdate=fail",
+ * "adsAllowed=never", "bannerFails=N" (the first N banner loads fail), "playMs=N".
+ */
+export function localAdsScriptFromQuery(search: string): Partial<LocalAdsScript> {
+  const params = new URLSearchParams(search);
+  const script: Partial<LocalAdsScript> = {};
+  if (params.get('consent') === 'notRequired') script.consent = 'notRequired';
+  if (params.get('consentUpdate') === 'fail') script.updateFails = true;
+  if (params.get('adsAllowed') === 'never') script.allowAfterAnswer = false;
+  const count = (name: string, max: number) => {
+    const text = params.get(name);
+    return text !== null && /^\d{1,6}$/.test(text) ? Math.min(Number(text), max) : undefined;
+  };
+  const fails = count('bannerFails', 16);
+  if (fails !== undefined) script.bannerOutcomes = Array.from({ length: fails }, () => 'error');
+  const playMs = count('playMs', 60_000);
+  if (playMs !== undefined) script.playMs = playMs;
+  return script;
+}
+
 export const localConsentAnswerKey = 'velmora.localAds.consent';
 
 const defaultScript: LocalAdsScript = {

@@ -104,6 +104,8 @@ export interface LocalHostedAuthOptions {
   googleAccounts?: readonly LocalProviderAccount[];
   appleAccount?: LocalProviderAccount;
   newUid?: () => string;
+  /** Signs in as this uid from the start (a world's seeded user), making the account if need be. */
+  account?: string;
 }
 
 /**
@@ -129,6 +131,24 @@ export class LocalHostedAuth implements HostedAuth {
     this.appleAccount = options.appleAccount ?? defaultAppleAccount;
     this.newUid = options.newUid ?? randomUid;
     this.saved = this.load();
+    if (options.account !== undefined) this.makeCurrent(options.account);
+  }
+
+  /** Makes `uid` the signed-in account, as a provider account of that uid would be. */
+  makeCurrent(uid: string): void {
+    if (!this.saved.accounts.some((a) => a.uid === uid)) {
+      this.saved.accounts.push({
+        uid,
+        isAnonymous: false,
+        emailVerified: true,
+        displayName: null,
+        email: null,
+        photoUrl: null,
+        links: [],
+      });
+    }
+    this.saved.currentUid = uid;
+    this.save();
   }
 
   /** The next call of the operation fails: a code gives a refusal "auth/<code>". */
