@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { after, before } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { DevServer } from '../tools/dev-server/server';
+import type { DevServer } from '../tools/dev-server/server';
 import { DevWorld, type DevWorldOptions } from '../tools/dev-server/world';
 
 const root = resolve(import.meta.dirname, '..');
@@ -138,7 +138,10 @@ export async function openPhone(
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   page.on('console', (m) => {
-    if (m.type() === 'error') pageErrors.push(m.text());
+    // Chromium logs every 404 answer; a user without a picture is one, and the app expects it.
+    if (m.type() === 'error' && !m.text().includes('status of 404 (Not Found)')) {
+      pageErrors.push(m.text());
+    }
   });
   return { browser, context, page, pageErrors, close: () => context.close() };
 }
@@ -179,14 +182,17 @@ export function phoneAppForFile(options: { colorScheme?: 'light' | 'dark' } = {}
       return `${env.app.url}?serverPort=${env.server.port}${query}`;
     },
   } as { app: ServedApp; phone: Phone; server: DevServer; appUrl(query?: string): string };
+  let world: DevWorld | undefined;
   before(async () => {
     env.app = await startApp();
-    env.server = await DevServer.start();
+    // The app signs in as it starts, so its server is a world; scripts still win over it.
+    world = await DevWorld.start();
+    env.server = world.server;
     env.phone = await launchPhone(options);
   });
   after(async () => {
     await env.phone?.close();
-    await env.server?.close();
+    await world?.close();
     await env.app?.close();
   });
   return env;

@@ -1,5 +1,5 @@
-import { CapacitorHttp } from '@capacitor/core';
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
+import { CapacitorHttp, registerPlugin } from '@capacitor/core';
+import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
 import {
   CapacitorHostedAuth,
   CapacitorHttpGetter,
@@ -12,6 +12,11 @@ import {
 } from '../../platform/signin';
 import { Flavor } from '../config';
 import { defaultLookupSettings } from './auth_repository';
+
+// The native plugin alone: its web form needs the hosted service's web SDK, which the app
+// does not carry.
+const firebaseAuthentication =
+  registerPlugin<FirebaseAuthenticationPlugin>('FirebaseAuthentication');
 
 export interface SignInServices {
   readonly hostedAuth: HostedAuth;
@@ -26,7 +31,7 @@ export interface SignInServices {
 export function signInServicesFor(flavor: Flavor, account?: string): SignInServices {
   if (flavor !== Flavor.dev) {
     return {
-      hostedAuth: new CapacitorHostedAuth(FirebaseAuthentication),
+      hostedAuth: new CapacitorHostedAuth(firebaseAuthentication),
       http: new CapacitorHttpGetter(CapacitorHttp),
     };
   }

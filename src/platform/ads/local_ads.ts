@@ -48,13 +48,15 @@ export interface LocalAdsScript {
 }
 
 /**
- * The script a dev page address asks for: "consent=notRequired", "consentUpdate=fail",
+ * The script a dev page address asks for. Consent is required only with "consent=required",
+ * so the form covers no other scenario. Further: "consentUpdate=fail",
  * "adsAllowed=never", "bannerFails=N" (the first N banner loads fail), "playMs=N".
  */
 export function localAdsScriptFromQuery(search: string): Partial<LocalAdsScript> {
   const params = new URLSearchParams(search);
-  const script: Partial<LocalAdsScript> = {};
-  if (params.get('consent') === 'notRequired') script.consent = 'notRequired';
+  const script: Partial<LocalAdsScript> = {
+    consent: params.get('consent') === 'required' ? 'required' : 'notRequired',
+  };
   if (params.get('consentUpdate') === 'fail') script.updateFails = true;
   if (params.get('adsAllowed') === 'never') script.allowAfterAnswer = false;
   const count = (name: string, max: number) => {
