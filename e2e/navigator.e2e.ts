@@ -66,6 +66,12 @@ test('a sheet dragged down closes; a dialog closes on its barrier; back at "/" m
   await page.mouse.up();
   await page.waitForTimeout(400);
   assert.equal(await page.getByText('sheet content').count(), 0);
+  // Above the sheet, a tap reaches its barrier.
+  await page.getByRole('button', { name: 'Open sheet' }).tap();
+  await page.waitForTimeout(400);
+  await page.touchscreen.tap(200, 100);
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('sheet content').count(), 0);
 
   await page.getByRole('button', { name: 'Open dialog' }).tap();
   await page.waitForTimeout(300);

@@ -23,6 +23,7 @@ import {
   type RouteEntry,
   type RouteFactory,
 } from './navigator';
+import { SheetDragArea } from './sheet';
 import { useControllerAnimation } from './transition';
 import './navigator.css';
 
@@ -142,7 +143,16 @@ function EntryFrame({
       <div ref={layer} className="vn-layer">
         <RouteErrorBoundary onError={onError}>
           <EntryContext.Provider value={entry}>
-            <EntryContent entry={entry} home={entry === navigator.home ? home : null} />
+            {route.kind === 'sheet' ? (
+              <SheetDragArea
+                enabled={route.sheetDrag === true}
+                onDismiss={() => navigator.close(entry)}
+              >
+                <EntryContent entry={entry} home={null} />
+              </SheetDragArea>
+            ) : (
+              <EntryContent entry={entry} home={entry === navigator.home ? home : null} />
+            )}
           </EntryContext.Provider>
         </RouteErrorBoundary>
       </div>

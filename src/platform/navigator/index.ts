@@ -12,8 +12,8 @@
  *   undrawn and inert.
  * - `dialogRoute({ barrierColor, barrierDismissible, barrierLabel, durationMs, frame, build })`:
  *   `frame(t, size)` gives the transform and opacity at t (linear, 0 to 1; back on closing).
- * - `sheetRoute({ dismissible, barrierColor, build })`: a modal bottom sheet; wrap its content
- *   in `BottomSheetFrame` (drag down by parts marked `data-sheet-drag`).
+ * - `sheetRoute({ dismissible, enableDrag, barrierColor, build })`: a modal bottom sheet; lay
+ *   its content at the bottom (`BottomSheetFrame`); parts marked `data-sheet-drag` drag it away.
  * - `menuRoute({ anchor, build })`: a pop-up menu behind a clear barrier that any tap outside
  *   closes; with `anchor` (the button's `getBoundingClientRect()`) it opens over the button.
  * A floating route's layer lets taps through except on its top-level elements, so barrier taps

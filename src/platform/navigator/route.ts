@@ -41,6 +41,8 @@ export interface Route<T = unknown> {
   readonly barrier: RouteBarrier | null;
   readonly transition: RouteTransition;
   readonly build: () => ReactNode;
+  /** A sheet that its `data-sheet-drag` parts drag down and away. */
+  readonly sheetDrag?: boolean;
   /** Only carries `T`; never set. */
   readonly resultType?: T;
 }
@@ -113,14 +115,16 @@ export function dialogRoute<T = unknown>(options: {
 const sheetFrame: TransitionFrame = (t) => ({ transform: `translate3d(0, ${(1 - t) * 100}%, 0)` });
 
 /**
- * A modal bottom sheet. Its content is laid out at the bottom of the screen; `BottomSheetFrame`
- * gives it the drag-down handle behaviour.
+ * A modal bottom sheet; lay its content out at the bottom (`BottomSheetFrame` does). Unless
+ * `enableDrag` is false, the parts of it marked `data-sheet-drag` drag it down, and far or
+ * fast enough it closes with no result.
  */
 export function sheetRoute<T = unknown>(options: {
   settings?: RouteSettings;
   barrierColor?: string;
   /** A tap outside closes it with no result. */
   dismissible?: boolean;
+  enableDrag?: boolean;
   build: () => ReactNode;
 }): Route<T> {
   return {
@@ -133,6 +137,7 @@ export function sheetRoute<T = unknown>(options: {
     },
     transition: { forwardMs: 250, reverseMs: 200, easing: standardEasing, frame: sheetFrame },
     build: options.build,
+    sheetDrag: options.enableDrag ?? true,
   };
 }
 

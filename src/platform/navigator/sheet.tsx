@@ -1,49 +1,45 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
-import { useRoute } from './host';
 
-/** Dragged further than this share of its height, or flung faster, the sheet closes. */
+/** Dragged further than this share of its height, or flung faster, a sheet closes. */
 const closeShare = 0.5;
 const flingPxPerMs = 0.7;
 
 /**
- * The body of a sheet route: it sits at the bottom of the screen and can be dragged down by any
- * part marked `data-sheet-drag` (its handle or header); let go far or fast enough, it closes
- * with no result, else it springs back.
+ * Lets a sheet route be dragged down by any part of it marked `data-sheet-drag` (its handle or
+ * header): let go far or fast enough, `onDismiss` closes it with no result, else it springs
+ * back. The host wraps every sheet route's content in it.
  */
-export function BottomSheetFrame({
+export function SheetDragArea({
+  enabled,
+  onDismiss,
   children,
-  enableDrag = true,
-  className,
-  style,
 }: {
+  enabled: boolean;
+  onDismiss: () => void;
   children?: ReactNode;
-  enableDrag?: boolean;
-  className?: string;
-  style?: CSSProperties;
 }) {
-  const route = useRoute();
-  const frame = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number; lastY: number; lastAt: number; v: number }>(
     null,
   );
 
   const place = (dy: number, animate: boolean) => {
-    const el = frame.current;
+    const el = area.current;
     if (!el) return;
     el.style.transition = animate ? 'transform 200ms ease-out' : '';
     el.style.transform = dy > 0 ? `translate3d(0, ${dy}px, 0)` : '';
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!enableDrag || drag.current) return;
-    if (!(event.target as Element).closest('[data-sheet-drag]')) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    const now = event.timeStamp;
+    if (!enabled || drag.current) return;
+    const handle = (event.target as Element).closest('[data-sheet-drag]');
+    if (!handle) return;
+    handle.setPointerCapture?.(event.pointerId);
     drag.current = {
       id: event.pointerId,
       startY: event.clientY,
       lastY: event.clientY,
-      lastAt: now,
+      lastAt: event.timeStamp,
       v: 0,
     };
   };
@@ -61,21 +57,37 @@ export function BottomSheetFrame({
     if (!d || d.id !== event.pointerId) return;
     drag.current = null;
     const dy = Math.max(0, d.lastY - d.startY);
-    const height = frame.current?.offsetHeight ?? 0;
-    if (dy > 0 && (dy > height * closeShare || d.v > flingPxPerMs)) route.close();
+    const height = (area.current?.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
+    if (dy > 0 && (dy > height * closeShare || d.v > flingPxPerMs)) onDismiss();
     else place(0, true);
   };
 
   return (
     <div
-      ref={frame}
-      className={className ? `vn-sheet-frame ${className}` : 'vn-sheet-frame'}
-      style={style}
+      ref={area}
+      className="vn-sheet-drag"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
+      {children}
+    </div>
+  );
+}
+
+/** Lays a sheet's content out at the bottom of the screen, at most the screen's height. */
+export function BottomSheetFrame({
+  children,
+  className,
+  style,
+}: {
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <div className={className ? `vn-sheet-frame ${className}` : 'vn-sheet-frame'} style={style}>
       {children}
     </div>
   );
