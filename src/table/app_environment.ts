@@ -4,8 +4,8 @@
 import type { AppRoot } from '../app/root/app_root';
 import { dismissOverlayMessage, popUntilNamed, showOverlayMessage } from '../app/routes';
 import { ToggleSoundEffectsEvent } from '../app/settings';
-import { OfflineGameFinishedEvent, SetPresenceEvent } from '../app/state';
-import { UserStatus } from '../protocol';
+import { OfflineGameFinishedEvent, SetPresenceEvent, SpendGameTokensEvent } from '../app/state';
+import { AdRewardType, TransactionItem, UserStatus } from '../protocol';
 import type { GamePageEnvironment, TableDevTools } from './GamePage';
 import { defaultTableParts, type TableServices } from './table_services';
 
@@ -34,6 +34,8 @@ export function tableServicesOf(root: AppRoot): TableServices {
       reportOfflineGame: (difficulty, won, quit, gameType) =>
         app.add(new OfflineGameFinishedEvent(difficulty, won, quit, gameType)),
       setPresenceOnline: () => app.add(new SetPresenceEvent(UserStatus.online)),
+      spendGameTokens: () =>
+        app.add(new SpendGameTokensEvent(new TransactionItem(1, 50, AdRewardType.token))),
     },
     navigation: { popUntilNamed, showOverlayMessage, dismissOverlayMessage },
   };

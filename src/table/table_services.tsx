@@ -3,7 +3,7 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import type { AppUser, CassinoGameType, ComputerDifficulty } from '../protocol';
 import { MotionTimeline, type Timeline } from './animation/timeline';
-import type { TableNavigation as DialogNavigation } from './dialogs';
+import type { TableNavigation as DialogNavigation } from './dialogs/dialog_layer';
 
 /** The settings the table reads; field names as the app's settings state has them. */
 export interface TableSettingsState {
@@ -30,6 +30,8 @@ export interface TableAccount {
     gameType: CassinoGameType,
   ): void;
   setPresenceOnline(): void;
+  /** Takes the 50 tokens of a game against the computer (a rematch of one). */
+  spendGameTokens(): void;
 }
 
 /** The navigator as the table uses it; the dialogs take the same object. */

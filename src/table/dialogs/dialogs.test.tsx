@@ -14,7 +14,6 @@ import { CassinoDeclareType, PlayerStatus } from '../../protocol';
 import { stagingTable } from '../staging/testing/fixture';
 import { makeHarness, StagingHarness } from '../staging/testing/StagingHarness';
 import { DeclareChoiceStore } from './declare_choice_store';
-import type { TableAppServices } from './table_context';
 import {
   ShowDeclareDialog,
   ShowLeaveDialog,
@@ -32,15 +31,9 @@ async function host(
   options: { kind?: GameRepositoryKind; spectator?: boolean; tokens?: number } = {},
 ) {
   const t = await stagingTable(spec, options);
-  const harness = makeHarness();
+  const harness = makeHarness(options.tokens);
   const dialogs = new TableDialogStore(0);
   const declareChoice = new DeclareChoiceStore();
-  const spend = vi.fn();
-  const app: TableAppServices = {
-    tokens: options.tokens ?? 1000,
-    soundOn: false,
-    spendGameTokens: spend,
-  };
   const sent: GameEvent[] = [];
   vi.spyOn(t.store, 'add').mockImplementation((e) => {
     sent.push(e);
@@ -51,7 +44,6 @@ async function host(
       gameStore={t.store}
       dialogs={dialogs}
       declareChoice={declareChoice}
-      app={app}
     >
       <div data-testid="table" />
     </StagingHarness>,
@@ -64,7 +56,7 @@ async function host(
       fireEvent.click(document.querySelector(`.vn-barrier[aria-label="${label}"]`)!),
     );
   };
-  return { ...t, harness, dialogs, declareChoice, spend, sent, show, tapOutside };
+  return { ...t, harness, dialogs, declareChoice, sent, show, tapOutside };
 }
 
 describe('leaving the table', () => {
@@ -261,7 +253,7 @@ describe('the results sheet', () => {
     expect(await screen.findByText('You Won')).toBeTruthy();
     expect(screen.getByText('Round 1 of 1')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'PLAY AGAIN' })));
-    expect(t.spend).toHaveBeenCalledTimes(spends ? 1 : 0);
+    expect(t.harness.account.tokensSpent).toBe(spends ? 50 : 0);
     expect(t.sent).toEqual(
       rematch ? [new SetPlayerStatusEvent(false, PlayerStatus.readyToRematch)] : [],
     );

@@ -13,10 +13,5 @@ export { confirmLeaveGame } from './leave';
 export { showRulesDialog } from './RulesDialog';
 export { TableDialogFrame } from './TableDialogFrame';
 export { TableDialogHost } from './TableDialogHost';
-export {
-  type TableAppServices,
-  type TableContext,
-  tableAppServicesContext,
-  useTableContext,
-} from './table_context';
+export { type TableAppServices, type TableContext, useTableContext } from './table_context';
 export * from './table_dialog_store';

@@ -1,8 +1,8 @@
-import { createContext, useContext } from 'react';
 import type { GameStore } from '../../game/stores';
 import { type AppLocalizations, useL10n, useL10nLanguage } from '../../l10n';
 import { useStore } from '../../platform/store';
 import { gameStoreContext } from '../staging/contexts';
+import { type TableServices, useTableServices } from '../table_services';
 import { type DeclareChoiceStore, declareChoiceStoreContext } from './declare_choice_store';
 import {
   type DialogLayer,
@@ -12,22 +12,24 @@ import {
 } from './dialog_layer';
 import { type TableDialogStore, tableDialogStoreContext } from './table_dialog_store';
 
-/** What the table's dialogs need of the app-wide stores: the user's tokens and settings. */
+/** What the table's dialogs need of the app-wide stores, read when they are used. */
 export interface TableAppServices {
   readonly tokens: number;
   readonly soundOn: boolean;
-  /** Takes the 50 tokens of a game against the computer. */
   spendGameTokens(): void;
 }
 
-// Until the page hands the user's account down, the table runs without charging.
-const standIn: TableAppServices = {
-  tokens: Number.POSITIVE_INFINITY,
-  soundOn: false,
-  spendGameTokens: () => {},
-};
-
-export const tableAppServicesContext = createContext<TableAppServices>(standIn);
+function appServicesOf(services: TableServices): TableAppServices {
+  return {
+    get tokens() {
+      return services.account.user.tokens;
+    },
+    get soundOn() {
+      return services.settings.state.soundEffectsOn;
+    },
+    spendGameTokens: () => services.account.spendGameTokens(),
+  };
+}
 
 /** Everything a table dialog is opened with, read where the dialog host sits. */
 export interface TableContext {
@@ -50,6 +52,6 @@ export function useTableContext(): TableContext {
     dialogs: useStore(tableDialogStoreContext),
     l10n: useL10n(),
     language: useL10nLanguage(),
-    app: useContext(tableAppServicesContext),
+    app: appServicesOf(useTableServices()),
   };
 }

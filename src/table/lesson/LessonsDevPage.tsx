@@ -54,7 +54,12 @@ const services: TableServices = {
     subscribe: () => () => {},
     toggleSoundEffects: () => {},
   },
-  account: { user: learner, reportOfflineGame: () => {}, setPresenceOnline: () => {} },
+  account: {
+    user: learner,
+    reportOfflineGame: () => {},
+    setPresenceOnline: () => {},
+    spendGameTokens: () => {},
+  },
   navigation: { popUntilNamed, showOverlayMessage, dismissOverlayMessage },
   ...defaultTableParts,
 };

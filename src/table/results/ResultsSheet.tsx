@@ -5,9 +5,10 @@ import { GameStateForfeited, GameStateRoundEnded, SetPlayerStatusEvent } from '.
 import { systemClock } from '../../platform/clock';
 import { createStoreContext, StoreProvider, useStore, useStoreState } from '../../platform/store';
 import { PlayerStatus } from '../../protocol';
+import { UserAvatar } from '../../screens/common/UserAvatar';
+import { cubicBezierEase } from '../animation/flights';
 import { confirmLeaveGame } from '../dialogs/leave';
 import type { TableContext } from '../dialogs/table_context';
-import { pagerCurve } from './curve';
 import {
   comparedSeats,
   outcomeOf,
@@ -29,6 +30,7 @@ export const GLYPH_PREVIOUS_ROUND = 0xe792;
 export const GLYPH_NEXT_ROUND = 0xe79a;
 const routePauseMs = 200;
 const pageMs = 400;
+const pagerCurve = cubicBezierEase(0.42, 0, 0.58, 1);
 
 /** How the sheet went: a route to pop to, dragged away (undefined), or the back action. */
 type SheetResult = string | 'back' | undefined;
@@ -197,11 +199,24 @@ function PlayersRow({ ctx }: { ctx: TableContext }) {
   const game = useStoreState(ctx.gameStore).game;
   const { a, b } = comparedSeats(game, ctx.gameStore.uid);
   const outcome = outcomeOf(game, a, ctx.gameStore.isSpectator, ctx.l10n, systemClock);
-  const seat = (i: number) => (
-    <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <AppScrollText text={game.players[i]?.displayName ?? ''} />
-    </div>
-  );
+  const seat = (i: number) => {
+    const player = game.players[i];
+    return (
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 4,
+        }}
+      >
+        <UserAvatar uid={player?.uid ?? ''} name={player?.displayName ?? ''} />
+        <AppScrollText text={player?.displayName ?? ''} />
+      </div>
+    );
+  };
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', gap: 8 }}>

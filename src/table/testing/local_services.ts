@@ -68,6 +68,12 @@ export class LocalAccount implements TableAccount {
   setPresenceOnline(): void {
     this.presenceOnline++;
   }
+
+  tokensSpent = 0;
+
+  spendGameTokens(): void {
+    this.tokensSpent += 50;
+  }
 }
 
 /** A signed-in user with a name and the given flags (bit 0 banner ads, bit 11 anonymous). */

@@ -9,14 +9,22 @@ import { StoreProvider, StoreValueProvider } from '../../../platform/store';
 import { DeclareChoiceStore, declareChoiceStoreContext } from '../../dialogs/declare_choice_store';
 import { type TableNavigation, tableNavigationContext } from '../../dialogs/dialog_layer';
 import { TableDialogHost } from '../../dialogs/TableDialogHost';
-import { type TableAppServices, tableAppServicesContext } from '../../dialogs/table_context';
 import { TableDialogStore, tableDialogStoreContext } from '../../dialogs/table_dialog_store';
+import { defaultTableParts, type TableServices, TableServicesProvider } from '../../table_services';
+import {
+  defaultTableSettings,
+  LocalAccount,
+  LocalSettings,
+  localUser,
+} from '../../testing/local_services';
 import { gameStoreContext } from '../contexts';
 import { DragController } from '../drag_engine';
 import { dragControllerContext } from '../StackDropScope';
 import type { StackMoveStore } from '../stack_move_store';
 
 export interface Harness {
+  /** The signed-in user's account; its tokens decide a rematch. */
+  account: LocalAccount;
   /** The elements under the finger, innermost first. */
   under: Element[];
   controller: DragController<StackMoveStore>;
@@ -25,8 +33,9 @@ export interface Harness {
   navigation: TableNavigation & { popped: string[]; messages: string[] };
 }
 
-export function makeHarness(): Harness {
+export function makeHarness(tokens = 1000): Harness {
   const harness: Harness = {
+    account: new LocalAccount(localUser('you').copyWith({ tokens })),
     under: [],
     controller: new DragController<StackMoveStore>(() => harness.under),
     navigatorKey: createNavigatorKey(),
@@ -51,22 +60,20 @@ export function StagingHarness({
   gameStore,
   dialogs,
   declareChoice,
-  app,
   children,
 }: {
   harness: Harness;
   gameStore: GameStore;
   dialogs?: TableDialogStore;
   declareChoice?: DeclareChoiceStore;
-  app?: TableAppServices;
   children?: ReactNode;
 }) {
-  const withApp = (inner: ReactNode) =>
-    app ? (
-      <tableAppServicesContext.Provider value={app}>{inner}</tableAppServicesContext.Provider>
-    ) : (
-      inner
-    );
+  const services: TableServices = {
+    ...defaultTableParts,
+    settings: new LocalSettings({ ...defaultTableSettings, soundEffectsOn: false }),
+    account: harness.account,
+    navigation: { ...harness.navigation, dismissOverlayMessage: () => {} },
+  };
   const table = (
     <tableNavigationContext.Provider value={harness.navigation}>
       <StoreValueProvider context={gameStoreContext} store={gameStore}>
@@ -79,7 +86,9 @@ export function StagingHarness({
             create={() => dialogs ?? new TableDialogStore()}
           >
             <dragControllerContext.Provider value={harness.controller}>
-              {withApp(<TableDialogHost>{children}</TableDialogHost>)}
+              <TableServicesProvider services={services}>
+                <TableDialogHost>{children}</TableDialogHost>
+              </TableServicesProvider>
             </dragControllerContext.Provider>
           </StoreProvider>
         </StoreProvider>
