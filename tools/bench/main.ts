@@ -18,6 +18,7 @@ import { SeededRandom } from '../../src/platform/random';
 import { type Cassino, CassinoPlayer, ComputerDifficulty } from '../../src/protocol';
 import { adversarialPosition, densePositions, type Position, typicalPositions } from './positions';
 import { benchStateBox } from './state_box';
+import { benchTableFrames } from './table_frames';
 
 /** The reference: sorting a copy of 1000 fixed pseudo-random numbers. */
 const REFERENCE_DATA = (() => {
@@ -184,6 +185,7 @@ async function main(): Promise<void> {
     console.log(`${name.padEnd(20)} ${(ms * 1000).toFixed(2).padStart(8)} [${ratio(ms)}]`);
   }
   await benchStateBox((ms) => String(ratio(ms)));
+  await benchTableFrames();
   if (sink < 0) console.log(sink);
 }
 
