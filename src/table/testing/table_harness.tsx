@@ -7,7 +7,13 @@ import type { GameRepositoryKind } from '../../game/repositories/game_repository
 import { type GameEvent, GameStore } from '../../game/stores';
 import { DeviceServicesProvider, LocalDevice } from '../../platform/device';
 import { StoreValueProvider } from '../../platform/store';
-import { type TableDialogEvent, TableDialogStore, tableDialogStoreContext } from '../dialogs';
+import {
+  DeclareChoiceStore,
+  declareChoiceStoreContext,
+  type TableDialogEvent,
+  TableDialogStore,
+  tableDialogStoreContext,
+} from '../dialogs';
 import { gameStoreContext } from '../staging/contexts';
 import {
   type TableServices,
@@ -71,6 +77,7 @@ export function tableHarness(
     addDialog(event);
   };
   const device = new LocalDevice();
+  const declareChoice = new DeclareChoiceStore();
   const timelines: ManualTimeline[] = [];
   const audio = recordingAudio();
   const services: TableServices = {
@@ -103,7 +110,9 @@ export function tableHarness(
           <TableServicesProvider services={services}>
             <StoreValueProvider context={gameStoreContext} store={store}>
               <StoreValueProvider context={tableDialogStoreContext} store={dialogs}>
-                {children}
+                <StoreValueProvider context={declareChoiceStoreContext} store={declareChoice}>
+                  {children}
+                </StoreValueProvider>
               </StoreValueProvider>
             </StoreValueProvider>
           </TableServicesProvider>
