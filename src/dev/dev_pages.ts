@@ -14,6 +14,9 @@ export const devPages: Readonly<Record<string, DevPage>> = {
   '#/dev/lessons': lazy(() =>
     import('../table/lesson/LessonsDevPage').then((m) => ({ default: m.LessonsDevPage })),
   ),
+  '#/dev/services': lazy(() =>
+    import('../app/services_dev/ServicesDevPage').then((m) => ({ default: m.ServicesDevPage })),
+  ),
   '#/dev/kit': lazy(() =>
     import('../app_ui/gallery/KitGallery').then((m) => ({ default: m.KitGallery })),
   ),
