@@ -96,6 +96,33 @@ const capture = new GameMoveMessage(
   boardLocation(5),
 );
 
+/** Files whose writes fail for a game that holds a declaration. */
+class DeclarationsFail extends MemoryFileBackend {
+  override async writeText(path: string, text: string): Promise<void> {
+    const read = decodeSavedGame(text);
+    if (read.kind === 'game' && countRows(read.game, CassinoMoveType.declare) > 0) {
+      throw new Error('disk full');
+    }
+    return super.writeText(path, text);
+  }
+}
+
+/** Files on slow storage: every operation takes 200 ms. */
+class SlowFiles extends MemoryFileBackend {
+  private slow<T>(operation: () => Promise<T>): Promise<T> {
+    return new Promise((resolve) => setTimeout(resolve, 200)).then(operation);
+  }
+  override readText(path: string) {
+    return this.slow(() => super.readText(path));
+  }
+  override writeText(path: string, text: string) {
+    return this.slow(() => super.writeText(path, text));
+  }
+  override replace(from: string, to: string) {
+    return this.slow(() => super.replace(from, to));
+  }
+}
+
 describe('OfflineGameRepository', () => {
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(() => {
@@ -500,133 +527,96 @@ describe('OfflineGameRepository', () => {
     expect(f.reports).toHaveLength(0);
     expect(f.saved()!.players[1].hand[0].code).toBe(game.players[1].hand[0].code);
   });
-});
 
-/** Files whose writes fail for a game that holds a declaration. */
-class DeclarationsFail extends MemoryFileBackend {
-  override async writeText(path: string, text: string): Promise<void> {
-    const read = decodeSavedGame(text);
-    if (read.kind === 'game' && countRows(read.game, CassinoMoveType.declare) > 0) {
-      throw new Error('disk full');
-    }
-    return super.writeText(path, text);
-  }
-}
-
-/** Files on slow storage: every operation takes 200 ms. */
-class SlowFiles extends MemoryFileBackend {
-  private slow<T>(operation: () => Promise<T>): Promise<T> {
-    return new Promise((resolve) => setTimeout(resolve, 200)).then(operation);
-  }
-  override readText(path: string) {
-    return this.slow(() => super.readText(path));
-  }
-  override writeText(path: string, text: string) {
-    return this.slow(() => super.writeText(path, text));
-  }
-  override replace(from: string, to: string) {
-    return this.slow(() => super.replace(from, to));
-  }
-}
-
-describe('the offline game under the store', () => {
-  let logs: ReturnType<typeof captureLogs>;
-  beforeEach(() => {
-    vi.useFakeTimers({ now });
-    logs = captureLogs();
-  });
-  afterEach(() => {
-    logs.restore();
-    vi.useRealTimers();
-  });
-
-  const blitzTurn = (current: number) =>
-    table({
-      rules: blitzLast,
-      hands: [
-        ['9H', '2S'],
-        ['9D', '3C'],
-      ],
-      board: { 5: '9C' },
-      current,
-      turnEndsAt: new Date(now + 31_000),
-    });
-  const captureWith = (uid: string, seat: number) =>
-    new GameMoveMessage(uid, CassinoMoveType.capture, seatLocation(0, seat), boardLocation(5));
-  const declaresWithCapture: ComputerPlayer = {
-    chooseMove: () =>
-      new CassinoValidMove(
-        seatLocation(0, 1),
-        undefined,
-        [[boardLocation(5)]],
-        CassinoMoveType.capture,
-        9,
-        1,
-      ),
-    blitzDeclareChoice: () => CassinoDeclareType.twoSpadesFivePoints,
-  };
-
-  it.each([
-    [
-      "the user's",
-      blitzTurn(0),
-      (store: GameStore) =>
-        store.add(
-          new DeclareEvent(CassinoDeclareType.sevenSpadesTwoPoints, 'you', captureWith('you', 0)),
+  describe('under the store', () => {
+    const blitzTurn = (current: number) =>
+      table({
+        rules: blitzLast,
+        hands: [
+          ['9H', '2S'],
+          ['9D', '3C'],
+        ],
+        board: { 5: '9C' },
+        current,
+        turnEndsAt: new Date(now + 31_000),
+      });
+    const captureWith = (uid: string, seat: number) =>
+      new GameMoveMessage(uid, CassinoMoveType.capture, seatLocation(0, seat), boardLocation(5));
+    const declaresWithCapture: ComputerPlayer = {
+      chooseMove: () =>
+        new CassinoValidMove(
+          seatLocation(0, 1),
+          undefined,
+          [[boardLocation(5)]],
+          CassinoMoveType.capture,
+          9,
+          1,
         ),
-    ],
-    ["the computer's", blitzTurn(1), () => {}],
-  ])(
-    '%s declaration whose write fails reports nothing, and the error stays',
-    async (_who, game, declare) => {
-      const f = open(game, declaresWithCapture, new DeclarationsFail());
-      const store = new GameStore(f.repository, 'you');
-      store.add(new LoadGameEvent(0));
-      await vi.advanceTimersByTimeAsync(1000);
-      declare(store);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(String(store.state)).toBe('GameStateError(Error: disk full)');
-      // Whatever would come next (an automatic ready report, the computer) never comes.
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(String(store.state)).toBe('GameStateError(Error: disk full)');
-      expect(kinds(f.reports)).toEqual(['Cassino']);
-      expect(encodeSavedGame(f.saved()!)).toBe(encodeSavedGame(game));
-      await store.close();
-    },
-  );
+      blitzDeclareChoice: () => CassinoDeclareType.twoSpadesFivePoints,
+    };
 
-  it('drops a queued move that no longer fits the board, and plays the ones that still do', async () => {
-    // Your call [8][2] on slot 4; three quick calls from the board, each made on the board shown
-    // after the first. The third no longer fits once the second has made the last pile 5.
-    const game = table({
-      hands: [['8C', '5H'], ['9H']],
-      board: {
-        4: { piles: [['8S'], ['2D']], owner: 0, fromHand: true },
-        7: '2H',
-        9: 'AH',
-        10: '4C',
+    it.each([
+      [
+        "the user's",
+        blitzTurn(0),
+        (store: GameStore) =>
+          store.add(
+            new DeclareEvent(CassinoDeclareType.sevenSpadesTwoPoints, 'you', captureWith('you', 0)),
+          ),
+      ],
+      ["the computer's", blitzTurn(1), () => {}],
+    ])(
+      '%s declaration whose write fails reports nothing, and the error stays',
+      async (_who, game, declare) => {
+        const f = open(game, declaresWithCapture, new DeclarationsFail());
+        const store = new GameStore(f.repository, 'you');
+        store.add(new LoadGameEvent(0));
+        await vi.advanceTimersByTimeAsync(1000);
+        declare(store);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(String(store.state)).toBe('GameStateError(Error: disk full)');
+        // Whatever would come next (an automatic ready report, the computer) never comes.
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(String(store.state)).toBe('GameStateError(Error: disk full)');
+        expect(kinds(f.reports)).toEqual(['Cassino']);
+        expect(encodeSavedGame(f.saved()!)).toBe(encodeSavedGame(game));
+        await store.close();
       },
-      current: 0,
-      turnEndsAt: new Date(now + 31_000),
+    );
+
+    it('drops a queued move that no longer fits the board, and plays the ones that still do', async () => {
+      // Your call [8][2] on slot 4; three quick calls from the board, each made on the board shown
+      // after the first. The third no longer fits once the second has made the last pile 5.
+      const game = table({
+        hands: [['8C', '5H'], ['9H']],
+        board: {
+          4: { piles: [['8S'], ['2D']], owner: 0, fromHand: true },
+          7: '2H',
+          9: 'AH',
+          10: '4C',
+        },
+        current: 0,
+        turnEndsAt: new Date(now + 31_000),
+      });
+      const f = open(game, computerStandIn, new SlowFiles());
+      const store = new GameStore(f.repository, 'you');
+      const dropped: GameMoveEvent[] = [];
+      store.addMoveDroppedListener((e) => dropped.push(e));
+      store.add(new LoadGameEvent(0));
+      await vi.advanceTimersByTimeAsync(2000);
+      for (const slot of [7, 9, 10]) {
+        store.add(
+          new GameMoveEvent('you', CassinoMoveType.call, boardLocation(slot), boardLocation(4)),
+        );
+      }
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(store.state).toBeInstanceOf(GameStateInProgress);
+      expect(slotCards(store.state.game, 4)).toEqual([['8S'], ['2D', '2H', 'AH']]);
+      expect(slotCards(store.state.game, 10)).toEqual([['4C']]);
+      expect(comparable(f.saved()!)).toBe(comparable(store.state.game));
+      expect(logs.console).toEqual(['Dropped GameMoveEvent(call): it no longer fits the game']);
+      expect(dropped.map((e) => e.fromLoc.index)).toEqual([10]);
+      await store.close();
     });
-    const f = open(game, computerStandIn, new SlowFiles());
-    const store = new GameStore(f.repository, 'you');
-    const dropped: GameMoveEvent[] = [];
-    store.addMoveDroppedListener((e) => dropped.push(e));
-    store.add(new LoadGameEvent(0));
-    await vi.advanceTimersByTimeAsync(2000);
-    for (const slot of [7, 9, 10]) {
-      store.add(
-        new GameMoveEvent('you', CassinoMoveType.call, boardLocation(slot), boardLocation(4)),
-      );
-    }
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(store.state).toBeInstanceOf(GameStateInProgress);
-    expect(slotCards(store.state.game, 4)).toEqual([['8S'], ['2D', '2H', 'AH']]);
-    expect(slotCards(store.state.game, 10)).toEqual([['4C']]);
-    expect(comparable(f.saved()!)).toBe(comparable(store.state.game));
-    expect(logs.console).toEqual(['Dropped GameMoveEvent(call): it no longer fits the game']);
-    expect(dropped.map((e) => e.fromLoc.index)).toEqual([10]);
-    await store.close();
   });
 });
