@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppScrollText, CountdownBadge, cssColor, Glyph, themeColor } from '../../app_ui';
 import { totalPoints } from '../../game/engine';
 import { GameStateForfeited, GameStateRoundEnded, SetPlayerStatusEvent } from '../../game/stores';
@@ -31,6 +31,35 @@ export const GLYPH_NEXT_ROUND = 0xe79a;
 const routePauseMs = 200;
 const pageMs = 400;
 const pagerCurve = cubicBezierEase(0.42, 0, 0.58, 1);
+/** Body text of 14 at a line height of 1.2, with 8 above and below. */
+const rowHeight = 14 * 1.2 + 16;
+
+/** One line that shrinks to fit its column instead of being cut. */
+function FitText({ text, color }: { text: string; color?: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const b = box.current;
+    const i = inner.current;
+    if (!b || !i) return;
+    const scale =
+      i.scrollWidth > b.clientWidth && b.clientWidth > 0 ? b.clientWidth / i.scrollWidth : 1;
+    i.style.transform = scale < 1 ? `scale(${scale})` : '';
+  }, [text]);
+  return (
+    <span
+      ref={box}
+      style={{ display: 'flex', justifyContent: 'center', overflow: 'hidden', minWidth: 0 }}
+    >
+      <span
+        ref={inner}
+        style={{ flex: 'none', whiteSpace: 'pre', transformOrigin: 'center', color }}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
 
 /** How the sheet went: a route to pop to, dragged away (undefined), or the back action. */
 type SheetResult = string | 'back' | undefined;
@@ -249,7 +278,7 @@ function ScoreSheet({ ctx, pageCount }: { ctx: TableContext; pageCount: number }
   const { a, b } = comparedSeats(game, ctx.gameStore.uid);
   const ref = useRef<HTMLDivElement>(null);
   const rows = scoreRowCount(game.rules);
-  const height = (14 * 1.2 + 16) * (rows + 1);
+  const height = rowHeight * (rows + 1);
 
   // A page chosen with the arrows: the pager moves there in 400 ms.
   useEffect(() => {
@@ -317,22 +346,21 @@ function ScoreSheet({ ctx, pageCount }: { ctx: TableContext; pageCount: number }
               style={{
                 display: 'grid',
                 gridTemplateColumns: '1fr 1fr 1fr',
+                alignItems: 'center',
                 textAlign: 'center',
-                padding: '8px 0',
+                boxSizing: 'border-box',
+                height: rowHeight,
+                fontSize: 14,
+                lineHeight: 1.2,
                 borderBottom: `1px solid ${themeColor('divider')}`,
                 fontWeight: row.strong ? 700 : undefined,
               }}
             >
               <span>{row.a}</span>
-              <span
-                style={{
-                  whiteSpace: 'pre',
-                  overflow: 'hidden',
-                  color: row.color === undefined ? undefined : cssColor(row.color),
-                }}
-              >
-                {row.label}
-              </span>
+              <FitText
+                text={row.label}
+                color={row.color === undefined ? undefined : cssColor(row.color)}
+              />
               <span>{row.b}</span>
             </div>
           ))}
