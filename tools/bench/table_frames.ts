@@ -73,8 +73,9 @@ async function measure(page: Page, run: () => Promise<void>): Promise<Sample> {
 function summary(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  const over = sorted.filter((v) => v > budgetMs).length;
-  return `max ${at(1).toFixed(1).padStart(6)}  p95 ${at(0.95).toFixed(1).padStart(5)}  over ${budgetMs}: ${String(over).padStart(3)} of ${sorted.length}`;
+  const over = (ms: number) => String(sorted.filter((v) => v > ms).length).padStart(3);
+  // A frame gap a hair over 16.7 ms is the display's own jitter; over 20 ms a frame was missed.
+  return `max ${at(1).toFixed(1).padStart(6)}  p95 ${at(0.95).toFixed(1).padStart(5)}  over ${budgetMs}: ${over(budgetMs)}  over 20: ${over(20)}  of ${sorted.length}`;
 }
 
 export async function benchTableFrames(): Promise<void> {
