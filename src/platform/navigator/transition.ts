@@ -69,8 +69,6 @@ export function useControllerAnimation(
       easing,
       fill: 'both',
     });
-    // Cancelling on unmount rejects `finished`; nobody waits on it.
-    animation.finished.catch(() => {});
     animation.pause();
     const sync = (status: AnimationStatus) => {
       switch (status) {
@@ -97,6 +95,9 @@ export function useControllerAnimation(
     const stop = controller.addStatusListener(sync);
     return () => {
       stop();
+      // Cancelling rejects the current `finished` promise (a new one each time a finished
+      // animation plays again); nobody waits on it.
+      animation.finished.catch(() => {});
       animation.cancel();
     };
   }, [ref, controller, frame, easing, samples]);
