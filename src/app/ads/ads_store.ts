@@ -128,15 +128,7 @@ export class AdsStore extends Store<AdsEvent, AdsState> {
           this.add(new AdsConsentCheckedEvent(AdConsentStatus.consentChecked, info.canRequestAds));
           break;
         case 'notRequired':
-          emit(
-            this.state.copyWith({
-              privacyOptionsRequired: false,
-              consentStatus: AdConsentStatus.consentChecked,
-            }),
-          );
-          if (info.canRequestAds) {
-            this.add(new AdsConsentCheckedEvent(AdConsentStatus.consentChecked, true));
-          }
+          this.consentNotRequired(emit, info.canRequestAds);
           break;
         default:
           this.add(new AdsShowConsentFormEvent());
@@ -144,6 +136,17 @@ export class AdsStore extends Store<AdsEvent, AdsState> {
     } catch {
       emit(this.state.copyWith({ consentStatus: AdConsentStatus.consentRequestFailed }));
     }
+  }
+
+  /** No consent is needed here; the platform still says whether requests may be made. */
+  private consentNotRequired(emit: Emit<AdsState>, canRequestAds: boolean): void {
+    emit(
+      this.state.copyWith({
+        privacyOptionsRequired: false,
+        consentStatus: AdConsentStatus.consentChecked,
+      }),
+    );
+    if (canRequestAds) this.add(new AdsConsentCheckedEvent(AdConsentStatus.consentChecked, true));
   }
 
   private async showConsentForm(emit: Emit<AdsState>): Promise<void> {
@@ -156,15 +159,7 @@ export class AdsStore extends Store<AdsEvent, AdsState> {
       const info = await this.platform.consentInfo();
       if (info.privacyOptions !== 'required') {
         this.formFlow = 'ended';
-        emit(
-          this.state.copyWith({
-            privacyOptionsRequired: false,
-            consentStatus: AdConsentStatus.consentChecked,
-          }),
-        );
-        if (info.canRequestAds) {
-          this.add(new AdsConsentCheckedEvent(AdConsentStatus.consentChecked, true));
-        }
+        this.consentNotRequired(emit, info.canRequestAds);
         return;
       }
       void this.platform.consentInfo().then(

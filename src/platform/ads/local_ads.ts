@@ -1,3 +1,4 @@
+import { localSheetButton, openLocalSheet } from '../local_sheet';
 import { consoleLine } from '../log';
 import { errorText } from '../printable';
 import type { KeyValueStorage } from '../server/key_value_storage';
@@ -304,34 +305,11 @@ export class DomAdsUi implements LocalAdsUi {
   }
 
   private overlay(testId: string, title: string) {
-    const root = this.doc.createElement('div');
-    root.dataset.testid = testId;
-    root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-label', title);
-    root.style.cssText =
-      'position:fixed;inset:0;z-index:10000;display:flex;align-items:flex-end;' +
-      'background:rgba(0,0,0,0.4);font-family:sans-serif';
-    const sheet = this.doc.createElement('div');
-    sheet.style.cssText =
-      'width:100%;box-sizing:border-box;background:#fff;color:#202124;' +
-      'border-radius:16px 16px 0 0;padding:16px';
-    const heading = this.doc.createElement('h2');
-    heading.textContent = title;
-    heading.style.cssText = 'font-size:18px;margin:0 0 8px';
-    sheet.append(heading);
-    root.append(sheet);
-    this.doc.body.append(root);
-    return { root, sheet };
+    return openLocalSheet(this.doc, testId, title);
   }
 
   private button(label: string, onClick: () => void): HTMLButtonElement {
-    const button = this.doc.createElement('button');
-    button.type = 'button';
-    button.textContent = label;
-    button.style.cssText =
-      'display:block;width:100%;min-height:48px;margin-top:8px;font-size:16px;border-radius:8px';
-    button.addEventListener('click', onClick);
-    return button;
+    return localSheetButton(this.doc, label, onClick);
   }
 }
 

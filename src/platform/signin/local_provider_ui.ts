@@ -1,3 +1,4 @@
+import { localSheetButton, openLocalSheet } from '../local_sheet';
 import type { LocalProviderAccount, LocalProviderUi } from './local_hosted_auth';
 
 /** The stand-in's pickers as plain DOM over the page, so browser scenarios tap them like a phone. */
@@ -27,42 +28,14 @@ export class DomProviderUi implements LocalProviderUi {
     choices: { label: string; detail: string | null; value: T }[],
   ): Promise<T> {
     return new Promise((resolve) => {
-      const overlay = this.doc.createElement('div');
-      overlay.dataset.testid = testId;
-      overlay.setAttribute('role', 'dialog');
-      overlay.setAttribute('aria-label', title);
-      overlay.style.cssText =
-        'position:fixed;inset:0;z-index:10000;display:flex;align-items:flex-end;' +
-        'background:rgba(0,0,0,0.4);font-family:sans-serif';
-      const sheet = this.doc.createElement('div');
-      sheet.style.cssText =
-        'width:100%;background:#fff;color:#202124;border-radius:16px 16px 0 0;padding:16px 0';
-      const heading = this.doc.createElement('h2');
-      heading.textContent = title;
-      heading.style.cssText = 'font-size:18px;margin:0 16px 8px';
-      sheet.append(heading);
+      const { root, sheet } = openLocalSheet(this.doc, testId, title);
       for (const choice of choices) {
-        const button = this.doc.createElement('button');
-        button.type = 'button';
-        button.textContent = choice.label;
-        button.setAttribute('aria-label', choice.label);
-        button.style.cssText =
-          'display:block;width:100%;min-height:48px;padding:8px 16px;border:0;background:none;' +
-          'text-align:left;font-size:16px';
-        if (choice.detail !== null) {
-          const detail = this.doc.createElement('small');
-          detail.textContent = ` ${choice.detail}`;
-          detail.style.color = '#5f6368';
-          button.append(detail);
-        }
-        button.addEventListener('click', () => {
-          overlay.remove();
+        const done = () => {
+          root.remove();
           resolve(choice.value);
-        });
-        sheet.append(button);
+        };
+        sheet.append(localSheetButton(this.doc, choice.label, done, choice.detail));
       }
-      overlay.append(sheet);
-      this.doc.body.append(overlay);
     });
   }
 }
