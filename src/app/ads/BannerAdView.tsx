@@ -41,14 +41,15 @@ export function BannerAdView({ retryPolicy, width, unitId, onLoaded }: BannerAdV
     let alive = true;
     let banner: BannerAd | undefined;
     let impressions = 0;
+    let stopWaiting = () => {};
     const userId = () => app.state.user.id ?? -1;
 
     const consent = () =>
       new Promise<void>((resolve) => {
         if (ads.state.canRequestAds) return resolve();
-        const stop = ads.subscribe((next) => {
+        stopWaiting = ads.subscribe((next) => {
           if (!next.canRequestAds) return;
-          stop();
+          stopWaiting();
           resolve();
         });
       });
@@ -111,6 +112,7 @@ export function BannerAdView({ retryPolicy, width, unitId, onLoaded }: BannerAdV
 
     return () => {
       alive = false;
+      stopWaiting();
       banner?.dispose();
     };
   }, [services]);

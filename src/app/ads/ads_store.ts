@@ -86,11 +86,6 @@ export class AdsStore extends Store<AdsEvent, AdsState> {
     return this.started;
   }
 
-  /** The flavour whose advert units the store uses. */
-  get unitFlavor(): Flavor {
-    return this.settingsStore.config.flavor;
-  }
-
   private unit(format: AdFormat): string {
     return adUnitFor(format, this.settingsStore.config.flavor);
   }

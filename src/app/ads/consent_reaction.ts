@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { AdsShowConsentFormEvent } from './ads_events';
 import type { AdsState } from './ads_state';
 import type { AdsStore } from './ads_store';
@@ -13,9 +12,4 @@ export function watchConsent(store: AdsStore): () => void {
   return store.subscribe((next, previous) => {
     if (needsConsentForm(previous, next)) store.add(new AdsShowConsentFormEvent());
   });
-}
-
-/** The app shell's consent reaction. */
-export function useConsentReaction(store: AdsStore): void {
-  useEffect(() => watchConsent(store), [store]);
 }

@@ -13,7 +13,6 @@ export {
   ShowInterstitialAdEvent,
   ShowRewardedAdEvent,
 } from './ads_events';
-export type { AdsStateChanges } from './ads_state';
 export { AdConsentStatus, AdRetryPolicy, AdsState, AdsStatus } from './ads_state';
 export type { AdsSettingsPort, AdsStoreDeps } from './ads_store';
 export { AdsStore, adsStoreName } from './ads_store';
@@ -21,5 +20,5 @@ export type { BannerAdSize, BannerAdViewProps } from './BannerAdView';
 export { BannerAdView } from './BannerAdView';
 export type { BannerServices } from './banner_services';
 export { BannerServicesContext, useBannerServices } from './banner_services';
-export { needsConsentForm, useConsentReaction, watchConsent } from './consent_reaction';
+export { watchConsent } from './consent_reaction';
 export { StickyBannerAd } from './StickyBannerAd';

@@ -214,14 +214,14 @@ function consentInfoOf(info: {
   };
 }
 
-export function privacyOptionsOf(value: unknown): PrivacyOptionsStatus {
+function privacyOptionsOf(value: unknown): PrivacyOptionsStatus {
   // The plugin does not export this enumeration; its values are these texts.
   if (value === 'REQUIRED') return 'required';
   if (value === 'NOT_REQUIRED') return 'notRequired';
   return 'unknown';
 }
 
-export function consentStatusOf(value: unknown): ConsentStatus {
+function consentStatusOf(value: unknown): ConsentStatus {
   switch (value) {
     case AdmobConsentStatus.OBTAINED:
       return 'obtained';

@@ -1,5 +1,5 @@
 export type { AdMobLike } from './admob_ads';
-export { AdMobAds, consentStatusOf, privacyOptionsOf } from './admob_ads';
+export { AdMobAds } from './admob_ads';
 export type {
   AdLoadOutcome,
   AdsPlatform,

@@ -146,7 +146,7 @@ function pluginOptions(options: ProviderSignInOptions) {
   };
 }
 
-export function hostedUserOf(user: User): HostedUser {
+function hostedUserOf(user: User): HostedUser {
   return {
     uid: user.uid,
     isAnonymous: user.isAnonymous,
@@ -162,7 +162,7 @@ export function hostedUserOf(user: User): HostedUser {
 }
 
 /** Plugin failures become hosted-service refusals; a closed Google picker is its own error. */
-export function hostedErrorOf(error: unknown, provider?: SignInProvider): unknown {
+function hostedErrorOf(error: unknown, provider?: SignInProvider): unknown {
   const code = (error as { code?: unknown })?.code;
   const message = (error as { message?: unknown })?.message;
   const text = typeof message === 'string' ? message : String(error);

@@ -51,7 +51,7 @@ export class CapacitorHttpGetter implements HttpGetter {
 }
 
 /** The native client hands binary bodies over as base64 text. */
-export function bytesOf(data: unknown): Uint8Array {
+function bytesOf(data: unknown): Uint8Array {
   if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (typeof data === 'string') {

@@ -1,5 +1,5 @@
 export type { FirebaseAuthenticationLike } from './capacitor_hosted_auth';
-export { CapacitorHostedAuth, hostedErrorOf, hostedUserOf } from './capacitor_hosted_auth';
+export { CapacitorHostedAuth } from './capacitor_hosted_auth';
 export type {
   HostedAuth,
   HostedCredential,
@@ -18,7 +18,6 @@ export {
 } from './hosted_auth';
 export type { CapacitorHttpLike, HttpAnswer, HttpGetter, ScriptedAnswer } from './http';
 export {
-  bytesOf,
   CapacitorHttpGetter,
   fetchAnswer,
   HttpTimeoutError,
@@ -33,10 +32,8 @@ export type {
   TextStorage,
 } from './local_hosted_auth';
 export {
-  defaultAppleAccount,
   defaultGoogleAccounts,
   LocalHostedAuth,
-  localAuthStorageKey,
 } from './local_hosted_auth';
 export { DomProviderUi, ScriptedProviderUi } from './local_provider_ui';
 export { localIdToken, uidOfLocalIdToken } from './local_token';
