@@ -38,6 +38,7 @@ const rowHeight = 14 * 1.2 + 16;
 function FitText({ text, color }: { text: string; color?: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
   useLayoutEffect(() => {
     const b = box.current;
     const i = inner.current;
