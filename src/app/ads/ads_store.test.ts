@@ -112,6 +112,19 @@ describe('consent', () => {
     expect(r.platform.initializeCalls).toBe(1);
   });
 
+  it('takes the platform answer, not an allowance, when the settings form cannot start', async () => {
+    const r = rig({ allowAfterAnswer: false });
+    r.stopShell();
+    vi.spyOn(r.platform, 'loadConsentForm').mockImplementation(() => {
+      throw new Error('no form');
+    });
+    r.store.add(new AdsRequestConsentEvent());
+    await r.settle();
+    expect(r.store.state.canRequestAds).toBe(false);
+    expect(r.store.state.consentStatus).toBe(AdConsentStatus.consentRequestFailed);
+    expect(r.platform.started).toBe(false);
+  });
+
   it('takes the consent platform answer after the settings form', async () => {
     const r = rig({ allowAfterAnswer: false });
     r.stopShell();
@@ -142,6 +155,19 @@ describe('full-screen adverts', () => {
     expect(r.rewarded).toEqual(['loading', 'loaded', 'showing', 'shown', 'loading', 'loaded']);
     expect(r.platform.fullScreenLoads).toBe(2);
     expect(r.store.state.rewardedAd).toBeDefined();
+  });
+
+  it('holds no advert it has shown, even when the next load fails', async () => {
+    const r = await consentGiven();
+    r.store.add(new LoadRewardedAdEvent(0));
+    await r.settle();
+    const shown = r.store.state.rewardedAd;
+    r.platform.script.fullScreenOutcomes.push('error');
+    r.store.add(new ShowRewardedAdEvent(() => {}));
+    await r.settle();
+    expect(shown).toBeDefined();
+    expect(r.store.state.rewardedAd).toBeUndefined();
+    expect(r.store.state.rewardedStatus).toBe(AdsStatus.loadingFailed);
   });
 
   it('gives up with a console line when the load before a show fails', async () => {

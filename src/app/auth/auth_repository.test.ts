@@ -16,7 +16,7 @@ import {
   GenericAuthException,
   SignInCancelledException,
 } from './auth_exceptions';
-import { AuthRepository } from './auth_repository';
+import { AuthRepository, defaultLookupSettings } from './auth_repository';
 import { randomNonce, sha256Hex } from './crypto_helpers';
 
 const ada = defaultGoogleAccounts[0].subject;
@@ -229,6 +229,10 @@ describe('ID token, sign-out and deletion', () => {
 });
 
 describe('lookups and downloads', () => {
+  it('asks both public services over HTTPS', () => {
+    expect(Object.values(defaultLookupSettings).every((u) => u.startsWith('https://'))).toBe(true);
+  });
+
   it('finds the address and its country', async () => {
     const { repo, http } = setup();
     http.script('https://ip.test', { status: 200, body: '{"ip":"203.0.113.7"}' });
