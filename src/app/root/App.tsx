@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { DeviceServicesProvider } from '../../platform/device';
 import { StoreValueProvider } from '../../platform/store';
+import { ChallengeStoreContext } from '../../screens/challenges/challenge_store';
 import { gamePageEnvironmentOf } from '../../table/app_environment';
 import { gamePageEnvironmentContext } from '../../table/GamePage';
 import { type BannerServices, BannerServicesContext } from '../ads';
@@ -29,14 +30,16 @@ export function App({ root }: { root: AppRoot }) {
       <DeviceServicesProvider device={root.bundle.device}>
         <StoreValueProvider context={SettingsStoreContext} store={root.stores.settings}>
           <StoreValueProvider context={UserImageStoreContext} store={root.stores.images}>
-            <StoreValueProvider context={AppStoreContext} store={root.stores.app}>
-              <StoreValueProvider context={AuthStoreContext} store={root.stores.auth}>
-                <StoreValueProvider context={AdsStoreContext} store={root.stores.ads}>
-                  <BannerServicesContext.Provider value={banners}>
-                    <gamePageEnvironmentContext.Provider value={gamePage}>
-                      <AppView />
-                    </gamePageEnvironmentContext.Provider>
-                  </BannerServicesContext.Provider>
+            <StoreValueProvider context={ChallengeStoreContext} store={root.stores.challenges}>
+              <StoreValueProvider context={AppStoreContext} store={root.stores.app}>
+                <StoreValueProvider context={AuthStoreContext} store={root.stores.auth}>
+                  <StoreValueProvider context={AdsStoreContext} store={root.stores.ads}>
+                    <BannerServicesContext.Provider value={banners}>
+                      <gamePageEnvironmentContext.Provider value={gamePage}>
+                        <AppView />
+                      </gamePageEnvironmentContext.Provider>
+                    </BannerServicesContext.Provider>
+                  </StoreValueProvider>
                 </StoreValueProvider>
               </StoreValueProvider>
             </StoreValueProvider>

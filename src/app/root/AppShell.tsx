@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { computeCardMetrics } from '../../app_ui';
 import { useStoreState } from '../../platform/store';
 import { UserStatus, UserStatusFlags } from '../../protocol';
+import { ChallengeListener } from '../../screens/challenges/ChallengeListener';
 import { StandInPage } from '../routes';
 import type { AppState } from '../state';
 import { useAppStore } from './app_stores';
@@ -18,7 +19,11 @@ export function AppShell({ reactions }: { reactions: ShellReactions }) {
   useEffect(() => reactions.attach(), [reactions]);
   const app = useAppStore();
   const state = useStoreState(app);
-  return <PageChooser state={state} />;
+  return (
+    <ChallengeListener>
+      <PageChooser state={state} />
+    </ChallengeListener>
+  );
 }
 
 const onboardingCompleted = 1n << BigInt(UserStatusFlags.onBoardingCompleted.index);

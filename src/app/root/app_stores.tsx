@@ -5,14 +5,12 @@ import {
   NativePictureSources,
   type PictureSources,
 } from '../../platform/files';
-import { consoleLine } from '../../platform/log';
-import { printable } from '../../platform/printable';
 import { HttpFileUploader } from '../../platform/server';
 import { CapacitorHttpGetter } from '../../platform/signin';
 import { createStoreContext, useStore } from '../../platform/store';
+import { ChallengeStore } from '../../screens/challenges/challenge_store';
 import { AdsCheckPrivacyOptionsEvent, AdsStore } from '../ads';
 import { AuthCheckEvent, AuthRepository, AuthStore } from '../auth';
-import type { ChallengeSink } from '../challenge_events';
 import { pictureStorage } from '../config';
 import { showToast } from '../routes';
 import { SettingsStore } from '../settings';
@@ -25,7 +23,7 @@ import { ServerUserRepository } from '../user_repository';
 export interface AppStores {
   readonly settings: SettingsStore;
   readonly images: UserImageStore;
-  readonly challenges: ChallengeSink;
+  readonly challenges: ChallengeStore;
   readonly app: AppStore;
   /** Turns a picture path of the image store into an <img> address. */
   readonly pictures: PictureSources;
@@ -55,8 +53,7 @@ export function createAppStores(bundle: AppBundle): AppStores {
     storage: pictureStorage(bundle.config),
   });
   images.add(new LoadUserImagesEvent());
-  // The screens' challenge store takes these once it exists.
-  const challenges: ChallengeSink = { add: (event) => consoleLine(printable(event)) };
+  const challenges = new ChallengeStore();
   const app = new AppStore({
     box: bundle.box,
     userRepository: new ServerUserRepository(bundle.client, {
