@@ -42,6 +42,7 @@ describe('the app root', () => {
     expect(created).toEqual([
       'onCreate(SettingsStore)',
       'onCreate(UserImageStore)',
+      'onCreate(ChallengeStore)',
       'onCreate(AppStore)',
       'onCreate(AuthStore)',
       'onCreate(AdsStore)',
