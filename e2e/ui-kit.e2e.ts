@@ -28,7 +28,7 @@ test('every kit image decodes in Chromium', async () => {
   const keys = kitKeys('.png', '.svg');
   assert.equal(keys.filter((k) => k.includes('/card_front/')).length, 52);
   assert.equal(keys.filter((k) => k.includes('/icons/svg/')).length, 24);
-  await env.phone.page.goto(env.app.url);
+  await env.phone.page.goto(env.appUrl());
   const widths = await env.phone.page.evaluate<Array<[string, number]>>(
     `Promise.all(${JSON.stringify(keys)}.map((key) => new Promise((ok) => {
       const img = new Image();
@@ -45,7 +45,7 @@ test('every kit image decodes in Chromium', async () => {
 test('every kit sound has a duration in Chromium', async () => {
   const keys = kitKeys('.mp3');
   assert.equal(keys.length, 10);
-  await env.phone.page.goto(env.app.url);
+  await env.phone.page.goto(env.appUrl());
   const durations = await env.phone.page.evaluate<Array<[string, number]>>(
     `Promise.all(${JSON.stringify(keys)}.map((key) => new Promise((ok) => {
       const audio = new Audio();
