@@ -103,6 +103,16 @@ const inlineGlyphs: Record<string, { name: string; meaning: string; filled?: boo
   '0xe237': { name: 'user', meaning: 'a user without a uid' },
   '0xe4fa': { name: 'user-question', meaning: 'a picture not loaded yet' },
   '0xf0555': { name: 'user-circle', meaning: 'a user without a name' },
+  '0xeaa5': { name: 'map-pin', meaning: "a person's country" },
+  '0xe0e1': { name: 'ban', meaning: 'blocking a user' },
+  '0xe22c': { name: 'trophy', meaning: 'games played, and achievements for wins' },
+  '0xe149': { name: 'circle-check', meaning: 'games won' },
+  '0xf823': { name: 'percentage', meaning: 'win rate' },
+  '0xe392': { name: 'flame', meaning: 'current win streak, and achievements for streaks' },
+  '0xe600': { name: 'trending-up', meaning: 'longest win streak' },
+  '0xe497': { name: 'user', meaning: 'the user name field' },
+  '0xe130': { name: 'camera', meaning: 'choosing a new profile picture' },
+  '0xf018': { name: 'mail', meaning: 'the e-mail address field' },
 };
 
 export function generateIcons(): void {

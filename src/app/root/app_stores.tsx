@@ -12,7 +12,7 @@ import { ChallengeStore } from '../../screens/challenges/challenge_store';
 import { AdsCheckPrivacyOptionsEvent, AdsStore } from '../ads';
 import { AuthCheckEvent, AuthRepository, AuthStore } from '../auth';
 import { pictureStorage } from '../config';
-import { showToast } from '../routes';
+import { showToast } from '../routes/messages';
 import { SettingsStore } from '../settings';
 import type { AppBundle } from '../startup/bundle';
 import { AppStore } from '../state';

@@ -19,7 +19,6 @@ describe('generateRoute', () => {
     { name: '/settings', args: 'ignored', direction: 'horizontal' },
     { name: '/onboarding', args: undefined, direction: 'vertical' },
     { name: '/live_games', args: undefined, direction: 'vertical' },
-    { name: '/friend_search', args: undefined, direction: 'vertical' },
     { name: '/friend_profile', args: { displayName: 'Zoë', uid: 'u1' }, direction: 'vertical' },
     {
       name: '/friend_profile',
@@ -79,19 +78,13 @@ describe('named pushes on the app navigator', () => {
     return key.current!;
   }
 
-  it('opens a stand-in page showing the route and its arguments', async () => {
+  it('opens a stand-in page showing the route', async () => {
     const nav = mount();
     let closed!: Promise<unknown>;
     act(() => {
-      closed = nav.pushNamed('/friend_profile', {
-        displayName: 'Zoë Ünal',
-        uid: 'u1',
-        friendshipStatus: FriendshipStatus.unaffiliated,
-      });
+      closed = nav.pushNamed('/rewards');
     });
-    const page = screen.getByRole('heading', { name: '/friend_profile' }).closest('section')!;
-    expect(page.textContent).toContain('Zoë Ünal');
-    expect(page.textContent).toContain('FriendshipStatus.unaffiliated');
+    expect(screen.getByRole('heading', { name: '/rewards' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect(closed).resolves.toBeUndefined();
     expect(nav.entries).toHaveLength(1);

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { type Route, type RouteSettings, slidePageRoute } from '../../platform/navigator';
 import { FriendshipStatus } from '../../protocol';
+import { FriendProfileScreen } from '../../screens/friends/FriendProfileScreen';
+import { friendSearchRoute } from '../../screens/friends/FriendSearchScreen';
 import { GamePage } from '../../table/GamePage';
 import { StandInPage } from './StandInPage';
 
@@ -99,10 +101,16 @@ const routeTable: Readonly<Record<string, (settings: RouteSettings) => Route>> =
     slide(settings, 'vertical', () => <StandInPage name="/live_games" />),
   '/friend_profile': (settings) => {
     const args = friendProfileRouteArgs(settings.arguments);
-    return slide(settings, 'vertical', () => <StandInPage name="/friend_profile" args={args} />);
+    return slide(settings, 'vertical', () => (
+      <FriendProfileScreen
+        uid={args.uid}
+        displayName={args.displayName}
+        friendshipStatus={args.friendshipStatus}
+        heroKey={args.heroKey}
+      />
+    ));
   },
-  '/friend_search': (settings) =>
-    slide(settings, 'vertical', () => <StandInPage name="/friend_search" />),
+  '/friend_search': (settings) => friendSearchRoute(settings),
 };
 
 function slide(

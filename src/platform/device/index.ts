@@ -7,4 +7,10 @@ export {
   LocalDevice,
   type ScreenAwakeService,
 } from './device';
+export {
+  CameraImagePicker,
+  FileInputImagePicker,
+  type ImagePicker,
+  platformImagePicker,
+} from './image_picker';
 export { DeviceServicesProvider, useDeviceServices } from './react';
