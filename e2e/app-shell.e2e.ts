@@ -28,7 +28,7 @@ async function launchWith(data: Record<string, string> | undefined) {
 test('a launch message opens the friend profile; back closes it, then asks to minimise', async () => {
   const { page } = env.phone;
   await launchWith({ t: 'invite', uid: base64Utf8('u-zoe'), n: base64Utf8('Zoë Ünal') });
-  const profile = page.locator('[data-stand-in="/friend_profile"]');
+  const profile = page.getByTestId('friend-profile');
   await profile.waitFor({ state: 'visible' });
   assert.match((await profile.textContent()) ?? '', /Zoë Ünal/);
   // The profile covers "/", which stays mounted below it.
@@ -78,6 +78,6 @@ test('a launch message with a name that is not base64 opens nothing and breaks n
   await launchWith({ uid: base64Utf8('u-zoe'), n: '%%not base64%%' });
   await page.locator('[data-stand-in="OnboardingScreen"]').waitFor({ state: 'visible' });
   await page.waitForTimeout(500);
-  assert.equal(await page.locator('[data-stand-in="/friend_profile"]').count(), 0);
+  assert.equal(await page.getByTestId('friend-profile').count(), 0);
   assert.deepEqual(env.phone.pageErrors, []);
 });

@@ -41,9 +41,9 @@ test('pages slide in and out on the compositor, and covered pages are kept but n
   await page.waitForTimeout(400);
   assert.equal(await layerOffset('/settings'), null);
 
-  await page.getByRole('button', { name: 'Open /friend_search' }).tap();
+  await page.getByRole('button', { name: 'Open /live_games' }).tap();
   await page.waitForTimeout(120);
-  const rising = await layerOffset('/friend_search');
+  const rising = await layerOffset('/live_games');
   assert.ok(rising && rising.x === 0 && rising.y > 5, `vertical offset ${JSON.stringify(rising)}`);
   await page.waitForTimeout(500);
   assert.equal(await back(), 'popped');

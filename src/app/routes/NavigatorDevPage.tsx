@@ -56,7 +56,7 @@ function DevHome({ minimised }: { minimised: number }) {
   const nav = () => navigatorKey.current!;
   const actions: Record<string, () => void> = {
     'Open /settings': () => void nav().pushNamed('/settings'),
-    'Open /friend_search': () => void nav().pushNamed('/friend_search'),
+    'Open /live_games': () => void nav().pushNamed('/live_games'),
     'Open dialog': () =>
       void nav().push(
         dialogRoute({
