@@ -4,7 +4,7 @@ import {
   ChallengeMessageEvent,
   IncomingChallengeEvent,
 } from '../../app/challenge_events';
-import { showOverlayMessage } from '../../app/routes';
+import { showOverlayMessage } from '../../app/routes/messages';
 import { createStoreContext, Store, useStore, valueEquals } from '../../platform/store';
 import {
   type CassinoGameRules,
