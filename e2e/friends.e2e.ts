@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { FriendActionMessage, FriendActionType } from '../src/protocol';
+import { devSeeds, devUid, fixtureFriendUids } from '../tools/dev-server/world_seeds';
+import { artifactPath, phonesForFile } from './harness';
+
+const env = phonesForFile({ seeds: devSeeds });
+const [marlowe] = fixtureFriendUids as [string];
+const base64Utf8 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 20_000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+test('a friend profile: the route name first, then the server copy; blocking reaches the server', async () => {
+  const { page, pageErrors } = await env.phone(devUid);
+  // The app opens the friend profile of the message that launched it.
+  await page.addInitScript(() => {
+    const launch = sessionStorage.getItem('launch');
+    sessionStorage.removeItem('launch');
+    if (launch) window.velmoraDevLaunch = { title: 'Hi', body: 'There', data: JSON.parse(launch) };
+  });
+  await page.evaluate((data) => sessionStorage.setItem('launch', JSON.stringify(data)), {
+    t: 'invite',
+    uid: base64Utf8(marlowe),
+    n: base64Utf8('Marlowe'),
+  });
+  await page.reload();
+  const profile = page.getByTestId('friend-profile');
+  await profile.waitFor({ state: 'visible' });
+  await profile.getByText('ONLINE STATISTICS').waitFor();
+  // The server's copy carries Marlowe's country and 12 games won.
+  await profile.locator('.profile-location').getByText('IE', { exact: true }).waitFor();
+  const stats = profile.getByTestId('friend-stats');
+  await until('the games won from the server', async () =>
+    ((await stats.textContent()) ?? '').includes('Games Won12'),
+  );
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: artifactPath('friends-profile.png') });
+
+  await profile.getByTestId('block-tile').tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Are you sure you want to block Marlowe?').waitFor();
+  await dialog.getByTestId('block-confirm').tap();
+  await profile.getByTestId('block-tile').getByText('Unblock').waitFor();
+  await until('the block at the server', () =>
+    env.world.received.some(
+      (r) =>
+        r.uid === devUid &&
+        r.record instanceof FriendActionMessage &&
+        r.record.targetUserId === marlowe &&
+        r.record.actionType === FriendActionType.block,
+    ),
+  );
+  assert.deepEqual(pageErrors, []);
+});
