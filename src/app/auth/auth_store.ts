@@ -6,9 +6,7 @@ import { type Emit, Store } from '../../platform/store';
 import {
   type AppUser,
   AuthenticationFailReason,
-  CallTimeoutError,
   type Client,
-  ClientError,
   type UserInfo,
   UserStatus,
 } from '../../protocol';
@@ -73,13 +71,10 @@ export interface AuthStoreDeps {
 /** The text of a failure; a server that cannot be reached says "Connection refused". */
 function failureText(error: unknown): string {
   const text = errorText(error);
-  const connectionLost =
-    !(error instanceof ClientError) &&
-    !(error instanceof CallTimeoutError) &&
-    error instanceof TypeError;
-  return connectionLost && !text.includes('Connection refused')
-    ? `Connection refused: ${text}`
-    : text;
+  // fetch reports an unreachable server as a TypeError ("Failed to fetch", "fetch failed").
+  const unreachable =
+    error instanceof TypeError && /fetch|network|load failed/i.test(error.message);
+  return unreachable && !text.includes('Connection refused') ? `Connection refused: ${text}` : text;
 }
 
 /**
