@@ -22,7 +22,7 @@ import {
 } from './rebuild_rules';
 
 const at = (ms: number) => new Date(Date.UTC(2026, 0, 1, 12, 0, 0, ms));
-const game = (spec: Parameters<typeof table>[0] = {}) =>
+const game = (fields: Parameters<typeof table>[0] = {}) =>
   table({
     hands: [
       ['7S', '8H'],
@@ -30,7 +30,7 @@ const game = (spec: Parameters<typeof table>[0] = {}) =>
     ],
     board: { 5: '9C' },
     current: 1,
-    ...spec,
+    ...fields,
   });
 const base = game();
 const moved = game({

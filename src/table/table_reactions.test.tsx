@@ -24,8 +24,8 @@ import { tableHarness } from './testing/table_harness';
 
 const sound = (file: string) => `packages/app_ui/assets/sounds/effects/${file}`;
 
-function setup(spec: Parameters<typeof tableHarness>[0] = {}) {
-  const h = tableHarness(spec);
+function setup(fields: Parameters<typeof tableHarness>[0] = {}) {
+  const h = tableHarness(fields);
   const turn = recordingAudio(h.sounds);
   const sweep = recordingAudio(h.sounds);
   const highlight = h.services.createTimeline();
@@ -46,14 +46,14 @@ const shownDialogs = (h: ReturnType<typeof tableHarness>) =>
   h.dialogEvents.map((e) => (e as { kind?: string }).kind);
 
 /** The user (seat 0) to play after the deal. */
-const yourTurn = (spec: Parameters<typeof table>[0] = {}) =>
+const yourTurn = (fields: Parameters<typeof table>[0] = {}) =>
   table({
     hands: [
       ['7S', '8H'],
       ['2C', '3D'],
     ],
     current: 0,
-    ...spec,
+    ...fields,
   });
 
 /** A copy of the game whose last history record has the sweep mark. */

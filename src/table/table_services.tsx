@@ -51,7 +51,7 @@ export interface TableServices {
   bannerAd?: () => ReactNode;
 }
 
-export const browserAfterFrame = (run: () => void) => {
+const browserAfterFrame = (run: () => void) => {
   requestAnimationFrame(() => setTimeout(run, 0));
 };
 

@@ -1,6 +1,7 @@
 // Card flights: which cards fly where and when, and where a card is at a moment of the
 // timeline. Pure: positions are handed in, measured once before the timeline starts.
 
+import { cubicBezier } from 'motion';
 import { isHandLocation } from '../../game/engine';
 import type { GameStateAnimatingMoves, GameStateDealing } from '../../game/stores';
 import { CardAnimationData, CassinoMoveType, StackLocation, StackOwner } from '../../protocol';
@@ -157,33 +158,12 @@ export function flightLook(flight: CardFlight): FlightLook {
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
-/** A cubic Bézier easing from (0, 0) to (1, 1), as CSS defines it. */
-export function cubicBezierEase(x1: number, y1: number, x2: number, y2: number) {
-  const axis = (a: number, b: number, t: number) =>
-    3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t * t + t * t * t;
-  return (x: number): number => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    let t = x;
-    for (let i = 0; i < 30; i++) {
-      const v = axis(x1, x2, t);
-      if (Math.abs(v - x) < 1e-7) break;
-      if (v < x) lo = t;
-      else hi = t;
-      t = (lo + hi) / 2;
-    }
-    return axis(y1, y2, t);
-  };
-}
-
-export const flightCurve = cubicBezierEase(0.19, 1, 0.22, 1);
+export const flightCurve = cubicBezier(0.19, 1, 0.22, 1);
 
 export interface PoseContext {
   cardHeight: number;
   spectator: boolean;
-  /** Easing of a straight flight; motion's `cubicBezier` in the app. */
+  /** Easing of a straight flight; tests may pass a linear one. */
   curve?: (p: number) => number;
 }
 

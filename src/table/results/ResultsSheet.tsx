@@ -1,3 +1,4 @@
+import { cubicBezier } from 'motion';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppScrollText, CountdownBadge, cssColor, Glyph, themeColor } from '../../app_ui';
 import { totalPoints } from '../../game/engine';
@@ -6,7 +7,6 @@ import { systemClock } from '../../platform/clock';
 import { createStoreContext, StoreProvider, useStore, useStoreState } from '../../platform/store';
 import { PlayerStatus } from '../../protocol';
 import { UserAvatar } from '../../screens/common/UserAvatar';
-import { cubicBezierEase } from '../animation/flights';
 import { confirmLeaveGame } from '../dialogs/leave';
 import type { TableContext } from '../dialogs/table_context';
 import {
@@ -30,7 +30,7 @@ export const GLYPH_PREVIOUS_ROUND = 0xe792;
 export const GLYPH_NEXT_ROUND = 0xe79a;
 const routePauseMs = 200;
 const pageMs = 400;
-const pagerCurve = cubicBezierEase(0.42, 0, 0.58, 1);
+const pagerCurve = cubicBezier(0.42, 0, 0.58, 1);
 /** Body text of 14 at a line height of 1.2, with 8 above and below. */
 const rowHeight = 14 * 1.2 + 16;
 
