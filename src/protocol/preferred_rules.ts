@@ -45,3 +45,12 @@ export function withPreferredRules(word: number, rules: CassinoGameRules): numbe
   low = (low & ~15) | (rules.gameType.index & 15);
   return high + low;
 }
+
+/** The same rule sets with the timed type of their family. */
+export function timedVariantOf(rules: CassinoGameRules): CassinoGameRules {
+  return rules.copyWith({
+    gameType: isBlitzType(rules.gameType)
+      ? CassinoGameType.blitzTimed
+      : CassinoGameType.classicTimed,
+  });
+}

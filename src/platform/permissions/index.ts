@@ -1,0 +1,9 @@
+export {
+  CapacitorNotificationPermissions,
+  LocalNotificationPermissions,
+  type NotificationPermissions,
+  type PlatformPermissionStatus,
+  platformNotificationPermissions,
+  platformStatusOf,
+} from './notification_permissions';
+export { NotificationPermissionsContext, useNotificationPermissions } from './react';
