@@ -50,6 +50,11 @@ const fallbackServices: FriendActionServices = {
 
 export const FriendActionServicesContext = createContext<FriendActionServices>(fallbackServices);
 
+/** The tile a friend's row hands to the set-up sheet of a challenge: the friend is its hero. */
+export function challengeTileOf(friend: UserFriend): { heroTag: string; title: string } {
+  return { heroTag: friend.uid, title: friend.displayName };
+}
+
 /** A friend can be sent an invitation to come online: they allow it and none is running. */
 export function canInviteToComeOnline(friend: UserFriend, nowMs: number): boolean {
   if (friend.onlineInviteExpiresAt === undefined) return friend.notificAllowed;

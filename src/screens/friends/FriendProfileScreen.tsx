@@ -21,6 +21,7 @@ import { PresenceLabel } from '../profile/presence';
 import { RecentGamesList, StatsRow } from '../profile/stats';
 import '../profile/profile.css';
 import { FollowButton } from './FollowButton';
+import { challengeTileOf, FriendActionButton } from './FriendActionButton';
 import {
   FriendProfileActionEvent,
   FriendProfileState,
@@ -121,7 +122,9 @@ function FriendActionsRow() {
   const l10n = useL10n();
   const store = useProfileStore();
   const uid = useStoreSelector(store, (s) => s.friend.uid);
-  const entry = useStoreSelector(useAppStore(), (s) => s.friends.get(uid), sameEntry);
+  const app = useAppStore();
+  const entry = useStoreSelector(app, (s) => s.friends.get(uid), sameEntry);
+  const ownUid = useStoreSelector(app, (s) => s.user.uid);
   const connected = useConnected();
   if (!entry || entry.userStatus === UserStatus.deactivated) return null;
   if (entry.isBlockedByUser) {
@@ -142,8 +145,16 @@ function FriendActionsRow() {
       </div>
     );
   }
-  // The challenge, watch and invite button goes here.
-  return <div className="friend-actions-row" data-slot="friend-action" />;
+  return (
+    <div className="friend-actions-row" data-slot="friend-action">
+      <FriendActionButton
+        senderUid={ownUid}
+        friend={entry}
+        enabled={connected}
+        tileData={challengeTileOf(entry)}
+      />
+    </div>
+  );
 }
 
 function FriendStatsCard() {

@@ -11,6 +11,7 @@ import { useStoreSelector } from '../../platform/store';
 import type { AppUserEndpoint, UserFriend } from '../../protocol';
 import { UserAvatar } from '../common/UserAvatar';
 import { PresenceLabel } from '../profile/presence';
+import { challengeTileOf, FriendActionButton } from './FriendActionButton';
 import { openFriendSearch } from './FriendSearchScreen';
 import { friendListRows, friendTabs, isOnlineStatus } from './friend_lists';
 import './friends.css';
@@ -236,8 +237,16 @@ export function FriendRow({ friend, enabled }: { friend: UserFriend; enabled: bo
         </button>
         <PresenceLabel friend={friend} align="start" />
       </div>
-      {/* The challenge, watch and invite button goes here. */}
-      <div className="friend-row-action" data-slot="friend-action" />
+      <div className="friend-row-action" data-slot="friend-action">
+        {!isSelf && (
+          <FriendActionButton
+            senderUid={ownUid}
+            friend={friend}
+            enabled={enabled}
+            tileData={challengeTileOf(friend)}
+          />
+        )}
+      </div>
     </div>
   );
 }
