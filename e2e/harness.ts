@@ -249,3 +249,18 @@ export function phonesForFile(worldOptions: DevWorldOptions = {}): PhonesEnv {
   });
   return env;
 }
+
+/** Polls `check` every 50 ms until it holds; fails the test naming `what` after `ms`. */
+export async function waitUntil(
+  page: Page,
+  check: () => Promise<boolean>,
+  what: string,
+  ms = 15_000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}

@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { artifactPath, phonesForFile } from './harness';
+import { artifactPath, phonesForFile, waitUntil } from './harness';
 import { centreOf, Finger, tap, touchDrag } from './touch';
 
 // Moves on the game table against the computer, every gesture a touch.
 const env = phonesForFile();
 
-async function waitFor(page: Page, check: () => Promise<boolean>, what: string, ms = 20_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+const waitFor = (page: Page, check: () => Promise<boolean>, what: string, ms = 20_000) =>
+  waitUntil(page, check, what, ms);
 
 async function started(query: string) {
   const phone = await env.phone(undefined, { query, hash: '#/dev/table' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { artifactPath, phonesForFile } from './harness';
+import { artifactPath, phonesForFile, waitUntil } from './harness';
 
 // The card table against the computer, seeded so that the computer opens.
 const env = phonesForFile();
@@ -18,14 +18,8 @@ const record = (page: Page) =>
 const soundsNamed = async (page: Page, file: string) =>
   (await record(page)).sounds.filter((k) => k.endsWith(`/${file}`)).length;
 
-async function waitFor(page: Page, check: () => Promise<boolean>, what: string, ms = 15_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+const waitFor = (page: Page, check: () => Promise<boolean>, what: string, ms = 15_000) =>
+  waitUntil(page, check, what, ms);
 
 /** Opens the dev table; `before` runs while the page waits for START. */
 async function started(query: string, before?: (page: Page) => Promise<void>) {
