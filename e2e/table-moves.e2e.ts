@@ -101,7 +101,7 @@ test('Blitz: a declaration for the end of the turn rides on a trail and ends the
 });
 
 const rankValue: Record<string, number> = { A: 1, J: 11, Q: 12, K: 13 };
-const valueOf = (rank: string) => rankValue[rank] ?? Number(rank);
+const rankOf = (rank: string) => rankValue[rank] ?? Number(rank);
 
 /** What each board stack is worth to a capture: a loose card's rank, a build's or a call's value. */
 async function boardValues(
@@ -118,10 +118,10 @@ async function boardValues(
       })),
     );
   return slots.map((s) => {
-    if (s.cards === 1) return { ...s, value: valueOf(s.first.slice(0, -1)) };
+    if (s.cards === 1) return { ...s, value: rankOf(s.first.slice(0, -1)) };
     const build = /^Build (\d+)$/.exec(s.label);
     const called = /^CALL (\w+)'s$/.exec(s.label);
-    const value = build ? Number(build[1]) : called ? valueOf(called[1]) : null;
+    const value = build ? Number(build[1]) : called ? rankOf(called[1]) : null;
     return { ...s, value };
   });
 }
@@ -139,7 +139,7 @@ async function playTurn(page: Page, seen: { choice: boolean }): Promise<void> {
   const capture = hand
     .map((c) => ({
       c,
-      target: board.find((b) => b.cards > 0 && b.value === valueOf(c.label.slice(0, -1))),
+      target: board.find((b) => b.cards > 0 && b.value === rankOf(c.label.slice(0, -1))),
     }))
     .find((m) => m.target !== undefined);
   const empty = board.find((b) => b.cards === 0);
