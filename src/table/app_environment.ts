@@ -1,6 +1,8 @@
 // The game page's environment taken from the running app: its stores, files, chance, server
 // endpoint and navigator.
 
+import { createElement } from 'react';
+import { StickyBannerAd } from '../app/ads';
 import type { AppRoot } from '../app/root/app_root';
 import { dismissOverlayMessage, popUntilNamed, showOverlayMessage } from '../app/routes';
 import { ToggleSoundEffectsEvent } from '../app/settings';
@@ -38,6 +40,7 @@ export function tableServicesOf(root: AppRoot): TableServices {
         app.add(new SpendGameTokensEvent(new TransactionItem(1, 50, AdRewardType.token))),
     },
     navigation: { popUntilNamed, showOverlayMessage, dismissOverlayMessage },
+    bannerAd: () => createElement(StickyBannerAd),
   };
 }
 
