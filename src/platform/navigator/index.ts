@@ -89,7 +89,7 @@ export {
   ScaffoldMessenger,
   type ScaffoldMessengerKey,
   SnackBarHost,
-  type SnackBarSpec,
+  type SnackBarOptions,
   scaffoldMessengerKey,
 } from './snack_bar';
 export {

@@ -10,7 +10,7 @@ import {
 import { AnimationController } from './animation';
 import { useControllerAnimation } from './transition';
 
-export interface SnackBarSpec {
+export interface SnackBarOptions {
   /** The bar's content; `close` hides it (its close icon, an action). */
   content: (close: () => void) => ReactNode;
   /** How long it stays once it is in; 4 s unless given. */
@@ -21,7 +21,7 @@ export interface SnackBarSpec {
 
 interface ShownBar {
   readonly id: number;
-  readonly spec: SnackBarSpec;
+  readonly options: SnackBarOptions;
   readonly controller: AnimationController;
 }
 
@@ -31,7 +31,7 @@ const barFrame = (t: number) => ({ opacity: t, transform: `translate3d(0, ${(1 -
 /** Shows snack bars one at a time at the bottom of the app, the next once the last has gone. */
 export class ScaffoldMessenger {
   private shown: ShownBar | null = null;
-  private queue: SnackBarSpec[] = [];
+  private queue: SnackBarOptions[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -39,8 +39,8 @@ export class ScaffoldMessenger {
     return this.shown;
   }
 
-  showSnackBar(spec: SnackBarSpec): void {
-    this.queue.push(spec);
+  showSnackBar(options: SnackBarOptions): void {
+    this.queue.push(options);
     if (!this.shown) this.showNext();
   }
 
@@ -67,14 +67,14 @@ export class ScaffoldMessenger {
   };
 
   private showNext(): void {
-    const spec = this.queue.shift();
+    const options = this.queue.shift();
     this.shown = null;
-    if (spec) {
-      const bar: ShownBar = { id: nextBarId++, spec, controller: new AnimationController(250) };
+    if (options) {
+      const bar: ShownBar = { id: nextBarId++, options, controller: new AnimationController(250) };
       this.shown = bar;
       bar.controller.addStatusListener((status) => {
         if (status === 'completed') {
-          this.timer = setTimeout(() => this.hideCurrentSnackBar(), spec.durationMs ?? 4000);
+          this.timer = setTimeout(() => this.hideCurrentSnackBar(), options.durationMs ?? 4000);
         } else if (status === 'dismissed' && this.shown === bar) {
           bar.controller.dispose();
           this.showNext();
@@ -132,10 +132,10 @@ const SnackBarView = memo(function SnackBarView({
     <div
       ref={ref}
       role="status"
-      className={bar.spec.className ? `vn-snack-bar ${bar.spec.className}` : 'vn-snack-bar'}
-      style={bar.spec.style}
+      className={bar.options.className ? `vn-snack-bar ${bar.options.className}` : 'vn-snack-bar'}
+      style={bar.options.style}
     >
-      {bar.spec.content(close)}
+      {bar.options.content(close)}
     </div>
   );
 });
