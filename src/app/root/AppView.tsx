@@ -10,7 +10,7 @@ import {
   scaffoldMessengerKey,
 } from '../../platform/navigator';
 import { useStoreSelector } from '../../platform/store';
-import { generateRoute } from '../routes';
+import { generateRoute } from '../routes/generate_route';
 import { ThemeMode } from '../settings';
 import { logFrameworkError } from '../startup/errors';
 import { AppShell } from './AppShell';

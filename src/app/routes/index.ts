@@ -1,10 +1,5 @@
-export {
-  type FriendProfileRouteArgs,
-  friendProfileRouteArgs,
-  type GameRouteArgs,
-  gameRouteArgs,
-  generateRoute,
-} from './generate_route';
+// The helpers screens and the table call. The route table (`./generate_route`) imports those
+// screens, so only the root view imports it, from its own module: no import cycle.
 export {
   dismissOverlayMessage,
   showMessageSnackBar,
