@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { useAppStore, useSettingsStore } from '../../app/root/app_stores';
-import { showOverlayMessage, showToast } from '../../app/routes';
+import { showOverlayMessage, showToast } from '../../app/routes/messages';
 import { RequestPushPermissionEvent, ToggleNotificationsEvent } from '../../app/settings';
 import { SendInviteEvent, SetUserStatusFlagEvent } from '../../app/state';
 import { AppButton, type AppButtonStyle, type Argb, appButtonStyle, cssColor } from '../../app_ui';
