@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { boardLocation, seatLocation } from '../../game/engine';
-import { type TableSpec, table } from '../../game/engine/testing/table';
+import { fullBoard, type TableSpec, table } from '../../game/engine/testing/table';
 import { DeclareEvent, GameMoveEvent } from '../../game/stores';
 import {
   CassinoDeclareType,

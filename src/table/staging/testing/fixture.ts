@@ -1,7 +1,7 @@
 // A table for staging tests: a game store over a fake repository, showing a game written
 // with the engine's card notation, and staging stores for two of its stacks.
 import { FakeRepository } from '../../../../test/game/fake_repository';
-import { isHandLocation, stackAt } from '../../../game/engine';
+import { isHandLocation, stackAt, targetStackAt } from '../../../game/engine';
 import { type TableSpec, table } from '../../../game/engine/testing/table';
 import type { GameRepositoryKind } from '../../../game/repositories/game_repository';
 import { GameStore } from '../../../game/stores';
@@ -19,10 +19,13 @@ export async function stagingTable(
     : new GameStore(repository, 'you');
   repository.report(table(spec));
   await store.settled();
+  // Board places include the overflow slot past 15 that a full board offers for a trail.
   const stackOf = (at: StackLocation) =>
     new StackMoveStore(
       store,
-      stackAt(store.state.game, at, isHandLocation(at) ? at.owner.index : 0),
+      isHandLocation(at)
+        ? stackAt(store.state.game, at, at.owner.index)
+        : targetStackAt(store.state.game, at),
     );
   const stores = (from: StackLocation, to: StackLocation) => ({
     dragged: stackOf(from),
