@@ -11,7 +11,7 @@ const GREEN = 0xff4caf50;
 const BLUE = 0xff3478c0;
 
 /** The options in their order on screen: caption message and chip label. */
-export const declareOptions: readonly {
+const declareOptions: readonly {
   type: CassinoDeclareType;
   caption: 'single' | 'twoWay';
   label: string;
@@ -38,7 +38,7 @@ export function showDeclareDialog(ctx: TableContext): Promise<void> {
     .then(() => {});
 }
 
-export function mainButtonOf(
+function mainButtonOf(
   choice: DeclareChoice,
   reviewing: boolean,
   anytime: boolean,

@@ -75,7 +75,7 @@ export function useDialogLayer(): DialogLayer {
   return layer;
 }
 
-export const dialogTransitionMs = 200;
+const dialogTransitionMs = 200;
 
 interface Opened {
   readonly id: number;

@@ -4,7 +4,7 @@ import { QuitGameEvent, SpectateGameEvent } from '../../game/stores';
 import { TableDialogFrame } from './TableDialogFrame';
 import type { TableContext } from './table_context';
 
-export const leaveWarning =
+const leaveWarning =
   'Quitting the game will be counted as a loss and you will incur a penalty of 50 tokens.\nAre you sure you want to quit?';
 
 /**

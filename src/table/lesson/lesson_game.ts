@@ -5,8 +5,8 @@ import { type Cassino, CassinoMoveType, StackOwner } from '../../protocol';
 import { type Lesson, lessonId, tutorialComputerUid } from '../../screens/onboarding/lessons';
 
 /** Rules of the lessons: Classic or Blitz, every point rule, no move rule. */
-export const classicLessonRules = 1008;
-export const blitzLessonRules = 1010;
+const classicLessonRules = 1008;
+const blitzLessonRules = 1010;
 
 /** The lesson's undealt game and the user's seat in it. */
 export function lessonGame(

@@ -29,14 +29,14 @@ export function comparedSeats(game: Cassino, uid: string): { a: number; b: numbe
   return { a, b: n === 0 ? 0 : (a + 1) % n };
 }
 
-export const declareLabels: Partial<Record<string, string>> = {
+const declareLabels: Partial<Record<string, string>> = {
   twoWay: '7♠, 5✯',
   twoSpadesFivePoints: '2♠, 5✯',
   sevenSpadesTwoPoints: '7♠, 2✯',
 };
 
 /** A score value as shown: 0 is "-". */
-export const cellText = (value: number | undefined) =>
+const cellText = (value: number | undefined) =>
   value === undefined || value === 0 || Number.isNaN(value) ? '-' : String(value);
 
 export interface TallyRow {

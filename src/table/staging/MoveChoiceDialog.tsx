@@ -7,7 +7,7 @@ import { TableDialogFrame } from '../dialogs/TableDialogFrame';
 import { rankLabel } from './labels';
 import type { MoveChooser } from './staging';
 
-export interface MoveChoiceTexts {
+interface MoveChoiceTexts {
   selectMove: string;
   build: string;
   call: string;
@@ -15,7 +15,7 @@ export interface MoveChoiceTexts {
 }
 
 /** The three choice buttons: text and whether each is enabled. */
-export function moveChoiceButtons(
+function moveChoiceButtons(
   texts: MoveChoiceTexts,
   language: string,
   dragged: CassinoBoardStack,
