@@ -32,7 +32,7 @@ test('a launch message opens the friend profile; back closes it, then asks to mi
   await profile.waitFor({ state: 'visible' });
   assert.match((await profile.textContent()) ?? '', /Zoë Ünal/);
   // The profile covers "/", which stays mounted below it.
-  assert.equal(await page.locator('[data-stand-in="OnboardingScreen"]').count(), 1);
+  assert.equal(await page.locator('.vc-onboarding').count(), 1);
   await page.waitForTimeout(450); // the 400 ms slide
   await page.screenshot({ path: artifactPath('app-shell-profile.png') });
 
@@ -47,7 +47,7 @@ test('the theme chosen on the first start survives a reload in light mode, and i
   assert.equal(await page.locator('.vc-theme').first().getAttribute('data-theme'), 'dark');
   await page.emulateMedia({ colorScheme: 'light' });
   await launchWith(undefined);
-  await page.locator('[data-stand-in="OnboardingScreen"]').waitFor({ state: 'visible' });
+  await page.locator('.vc-onboarding').waitFor({ state: 'visible' });
   assert.equal(await page.locator('.vc-theme').first().getAttribute('data-theme'), 'dark');
 
   const stored = await page.evaluate(async () => {
@@ -76,7 +76,7 @@ test('the theme chosen on the first start survives a reload in light mode, and i
 test('a launch message with a name that is not base64 opens nothing and breaks nothing', async () => {
   const { page } = env.phone;
   await launchWith({ uid: base64Utf8('u-zoe'), n: '%%not base64%%' });
-  await page.locator('[data-stand-in="OnboardingScreen"]').waitFor({ state: 'visible' });
+  await page.locator('.vc-onboarding').waitFor({ state: 'visible' });
   await page.waitForTimeout(500);
   assert.equal(await page.getByTestId('friend-profile').count(), 0);
   assert.deepEqual(env.phone.pageErrors, []);

@@ -8,6 +8,7 @@ export {
   storageKey,
 } from './app_config';
 export { Flavor } from './flavor';
+export { legalLinks } from './legal_links';
 export { installPassphrase, newPassphrase } from './passphrase';
 export type { FlavorSettings, HostedOptions } from './settings';
 export { devServerPort, flavorSettings } from './settings';

@@ -38,7 +38,9 @@ describe('the app root', () => {
   it('makes one set of stores however often StrictMode renders', async () => {
     renderApp();
     await act(async () => {});
-    const created = logs.developer.map((e) => e.message).filter((m) => m.startsWith('onCreate('));
+    // The first page's own stores come and go with it; the app-wide ones are made once.
+    const appWide = /^onCreate\((SettingsStore|UserImageStore|AppStore)\)$/;
+    const created = logs.developer.map((e) => e.message).filter((m) => appWide.test(m));
     expect(created).toEqual([
       'onCreate(SettingsStore)',
       'onCreate(UserImageStore)',
@@ -57,7 +59,7 @@ describe('the app root', () => {
       await root.stores.settings.settled();
     });
     expect(document.documentElement.lang).toBe('de');
-    expect(screen.getAllByRole('button')[0].textContent).toBe('Zurück');
+    expect(screen.getByRole('button', { name: 'Zurück' })).toBeInTheDocument();
   });
 
   it('leaves a throwing page empty and logs it, keeping the rest of the app', async () => {
@@ -72,7 +74,7 @@ describe('the app root', () => {
       );
     });
     expect(logs.developer.some((e) => e.message === 'Error: page broke')).toBe(true);
-    expect(screen.getByText('OnboardingScreen')).toBeInTheDocument();
+    expect(screen.getByText('Onboarding')).toBeInTheDocument();
   });
 
   it('sends the back button to the navigator, and minimises at "/"', async () => {

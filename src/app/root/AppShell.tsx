@@ -3,6 +3,7 @@ import { computeCardMetrics } from '../../app_ui';
 import { useStoreState } from '../../platform/store';
 import { UserStatus, UserStatusFlags } from '../../protocol';
 import { ChallengeListener } from '../../screens/challenges/ChallengeListener';
+import { OnboardingScreen } from '../../screens/onboarding/OnboardingScreen';
 import { StandInPage } from '../routes';
 import type { AppState } from '../state';
 import { useAppStore } from './app_stores';
@@ -39,6 +40,7 @@ export function chosenPage(
 
 function PageChooser({ state }: { state: AppState }) {
   const page = chosenPage(state);
-  // The three pages come with the screens; until then each is a stand-in naming itself.
+  if (page === 'OnboardingScreen') return <OnboardingScreen />;
+  // The pages still to come are stand-ins naming themselves.
   return <StandInPage name={page} />;
 }

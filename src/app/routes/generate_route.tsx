@@ -3,6 +3,7 @@ import { type Route, type RouteSettings, slidePageRoute } from '../../platform/n
 import { FriendshipStatus } from '../../protocol';
 import { FriendProfileScreen } from '../../screens/friends/FriendProfileScreen';
 import { friendSearchRoute } from '../../screens/friends/FriendSearchScreen';
+import { OnboardingScreen } from '../../screens/onboarding/OnboardingScreen';
 import { GamePage } from '../../table/GamePage';
 import { StandInPage } from './StandInPage';
 
@@ -95,8 +96,7 @@ const routeTable: Readonly<Record<string, (settings: RouteSettings) => Route>> =
   },
   '/rewards': (settings) => slide(settings, 'horizontal', () => <StandInPage name="/rewards" />),
   '/settings': (settings) => slide(settings, 'horizontal', () => <StandInPage name="/settings" />),
-  '/onboarding': (settings) =>
-    slide(settings, 'vertical', () => <StandInPage name="/onboarding" />),
+  '/onboarding': (settings) => slide(settings, 'vertical', () => <OnboardingScreen />),
   '/live_games': (settings) =>
     slide(settings, 'vertical', () => <StandInPage name="/live_games" />),
   '/friend_profile': (settings) => {

@@ -13,9 +13,7 @@ export abstract class OnboardingState {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof OnboardingState && other.page === this.page && other.type === this.type
-    );
+    return other instanceof OnboardingState && other.page === this.page && other.type === this.type;
   }
 }
 
@@ -23,13 +21,13 @@ export class OnboardingInitial extends OnboardingState {
   constructor() {
     super(0, OnBoardingType.app);
   }
-  toString(): string {
+  override toString(): string {
     return 'OnboardingInitial';
   }
 }
 
 export class OnboardingPageChanged extends OnboardingState {
-  toString(): string {
+  override toString(): string {
     return `OnboardingPageChanged(${this.page}, ${this.type})`;
   }
 }

@@ -3,7 +3,9 @@ import { QuitGameEvent } from '../../game/stores';
 import { TableDialogFrame } from './TableDialogFrame';
 import type { TableContext } from './table_context';
 
-export type LessonMessageContext = Pick<TableContext, 'layer' | 'l10n' | 'language' | 'gameStore'>;
+/** The game store is needed only for the reset message; the onboarding's hint opens without it. */
+export type LessonMessageContext = Pick<TableContext, 'layer' | 'l10n' | 'language'> &
+  Partial<Pick<TableContext, 'gameStore'>>;
 
 /**
  * A lesson's hint, or its "Lets Try Again" message (with `reset`): that one cannot be tapped
@@ -48,7 +50,7 @@ export function showLessonMessage(
             style={{ width: '100%', minHeight: 40, marginTop: 8, fontWeight: 700 }}
             onClick={() => {
               // The tutorial deals the stored lesson again on a quit with no uid.
-              if (reset) ctx.gameStore.add(new QuitGameEvent(''));
+              if (reset) ctx.gameStore?.add(new QuitGameEvent(''));
               close();
             }}
           >

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { UserStatusFlagMessage, UserStatusFlags } from '../src/protocol';
+import { artifactPath, phonesForFile } from './harness';
+import { centreOf, touchDrag } from './touch';
+
+const env = phonesForFile();
+
+async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 20_000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const flagsSent = () =>
+  env.world.received.filter(
+    (r) =>
+      r.record instanceof UserStatusFlagMessage &&
+      r.record.flag === UserStatusFlags.onBoardingCompleted &&
+      r.record.state === true,
+  );
+
+const shownPage = (page: Page) =>
+  page.locator('.vc-onboarding').getAttribute('data-page').then(Number);
+
+const mainView = (page: Page) =>
+  page.locator('[data-stand-in="MainTabsView"], .vc-main-tabs').first();
+
+async function swipeLeft(page: Page) {
+  const box = page.locator('.vc-onboarding-pager');
+  const { x, y } = await centreOf(box);
+  await touchDrag(page, { x: x + 150, y }, { x: x - 150, y }, 10);
+}
+
+test('first start: the moves track, a lesson passed by touch, skip to the end, finish', async () => {
+  const phone = await env.phone('first-start-1');
+  const { page, pageErrors } = phone;
+  await page.getByRole('heading', { name: 'Onboarding' }).waitFor();
+  assert.equal(await page.locator('.vc-page-marker').count(), 0);
+  await page.screenshot({ path: artifactPath('onboarding-intro.png') });
+
+  await page.getByRole('button', { name: 'Learn How To Play' }).tap();
+  await until('page 1', async () => (await shownPage(page)) === 1);
+  assert.equal(await page.locator('.vc-page-marker').count(), 12);
+  await swipeLeft(page);
+  await until('page 2', async () => (await shownPage(page)) === 2);
+  await swipeLeft(page);
+  await page.locator('.vc-lesson[data-lesson="capture"]').waitFor();
+  await until('page 3', async () => (await shownPage(page)) === 3);
+  await page.screenshot({ path: artifactPath('onboarding-capture.png') });
+
+  // The 2♣ in hand slot 2 onto the 2♥ on board slot 10.
+  const from = page.locator('.vc-stack-draggable[data-location="south2"]');
+  await from.waitFor();
+  const to = page.locator('.vc-stack-drop-target[data-location="board10"]');
+  await touchDrag(page, await centreOf(from), await centreOf(to), 12);
+  const start = Date.now();
+  await page.locator('.vc-lesson[data-lesson="capture multiple"]').waitFor({ timeout: 5000 });
+  assert.ok(Date.now() - start >= 700, 'the next lesson comes a second later');
+
+  for (let i = 4; i <= 10; i++) {
+    await until(`lesson page ${i}`, async () => (await shownPage(page)) === i);
+    await page.getByRole('button', { name: 'Skip', exact: true }).tap();
+  }
+  await page.getByRole('button', { name: 'Finish' }).waitFor();
+  await page.getByRole('button', { name: 'Finish' }).tap();
+  await page.locator('.vc-onboarding').waitFor({ state: 'detached' });
+  await mainView(page).waitFor();
+  assert.deepEqual(pageErrors, []);
+});
