@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { UserStatusFlagMessage, UserStatusFlags } from '../src/protocol';
 import { artifactPath, phonesForFile } from './harness';
 import { centreOf, touchDrag } from './touch';
 
@@ -14,14 +13,6 @@ async function until(what: string, check: () => boolean | Promise<boolean>, time
     await new Promise((r) => setTimeout(r, 50));
   }
 }
-
-const flagsSent = () =>
-  env.world.received.filter(
-    (r) =>
-      r.record instanceof UserStatusFlagMessage &&
-      r.record.flag === UserStatusFlags.onBoardingCompleted &&
-      r.record.state === true,
-  );
 
 const shownPage = (page: Page) =>
   page.locator('.vc-onboarding').getAttribute('data-page').then(Number);

@@ -39,8 +39,10 @@ describe('the app root', () => {
     renderApp();
     await act(async () => {});
     // The first page's own stores come and go with it; the app-wide ones are made once.
-    const appWide = /^onCreate\((SettingsStore|UserImageStore|AppStore)\)$/;
-    const created = logs.developer.map((e) => e.message).filter((m) => appWide.test(m));
+    const pageOwn = /^onCreate\((OnboardingStore|TableDialogStore)\)$/;
+    const created = logs.developer
+      .map((e) => e.message)
+      .filter((m) => m.startsWith('onCreate(') && !pageOwn.test(m));
     expect(created).toEqual([
       'onCreate(SettingsStore)',
       'onCreate(UserImageStore)',

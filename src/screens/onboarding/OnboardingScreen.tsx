@@ -1,6 +1,7 @@
 import '../screens.css';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { useAppStore, useSettingsStore } from '../../app/root/app_stores';
+import { AdsCheckConsentStatusEvent } from '../../app/ads';
+import { useAdsStore, useAppStore, useSettingsStore } from '../../app/root/store_contexts';
 import { SetUserStatusFlagEvent } from '../../app/state';
 import {
   AppAsset,
@@ -52,12 +53,14 @@ export function useOnboardingCompleted(): boolean {
   return (useStoreState(app).user.flags & onboardingCompleted) !== 0n;
 }
 
-/** Marks the onboarding done; the shell then shows the main view. */
+/** Marks the onboarding done and asks about advert consent; the shell then shows the main view. */
 export function useCompleteOnboarding(): () => void {
   const app = useAppStore();
+  const ads = useAdsStore();
   return useCallback(() => {
     app.add(new SetUserStatusFlagEvent(UserStatusFlags.onBoardingCompleted, true));
-  }, [app]);
+    ads.add(new AdsCheckConsentStatusEvent());
+  }, [app, ads]);
 }
 
 /** The onboarding, for "/onboarding" and for a user who has not completed it. */

@@ -11,7 +11,7 @@ describe('terms', () => {
   it('has the 26 sections in order, and the privacy address as a word of its own', () => {
     const titles = termsDocument().map((s) => s.title);
     expect(titles).toHaveLength(26);
-    titles.forEach((t, i) => expect(t.startsWith(`${i + 1}. `)).toBe(true));
+    expect(titles.filter((t, i) => !t.startsWith(`${i + 1}. `))).toEqual([]);
     const privacy = termsDocument()[1].body[1];
     expect(typeof privacy === 'object' && /^ \S+ $/.test(privacy.text)).toBe(true);
   });
