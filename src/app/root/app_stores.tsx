@@ -7,6 +7,7 @@ import {
 } from '../../platform/files';
 import { HttpFileUploader } from '../../platform/server';
 import { CapacitorHttpGetter } from '../../platform/signin';
+import { createStoreContext, useStore } from '../../platform/store';
 import { ChallengeStore } from '../../screens/challenges/challenge_store';
 import { AdsCheckPrivacyOptionsEvent, AdsStore } from '../ads';
 import { AuthCheckEvent, AuthRepository, AuthStore } from '../auth';
@@ -85,17 +86,16 @@ export function createAppStores(bundle: AppBundle): AppStores {
   return { settings, images, challenges, app, auth, ads, pictures };
 }
 
-// The contexts live apart, so screens that the route table builds can read the stores
-// without importing what makes them.
-export {
-  AdsStoreContext,
-  AppStoreContext,
-  AuthStoreContext,
-  SettingsStoreContext,
-  UserImageStoreContext,
-  useAdsStore,
-  useAppStore,
-  useAuthStore,
-  useSettingsStore,
-  useUserImageStore,
-} from './store_contexts';
+export const SettingsStoreContext = createStoreContext<SettingsStore>('SettingsStore');
+export const UserImageStoreContext = createStoreContext<UserImageStore>('UserImageStore');
+export const AppStoreContext = createStoreContext<AppStore>('AppStore');
+
+export const useSettingsStore = (): SettingsStore => useStore(SettingsStoreContext);
+export const useUserImageStore = (): UserImageStore => useStore(UserImageStoreContext);
+export const useAppStore = (): AppStore => useStore(AppStoreContext);
+
+export const AuthStoreContext = createStoreContext<AuthStore>('AuthStore');
+export const AdsStoreContext = createStoreContext<AdsStore>('AdsStore');
+
+export const useAuthStore = (): AuthStore => useStore(AuthStoreContext);
+export const useAdsStore = (): AdsStore => useStore(AdsStoreContext);

@@ -1,7 +1,7 @@
 import '../screens.css';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { AdsCheckConsentStatusEvent } from '../../app/ads';
-import { useAdsStore, useAppStore, useSettingsStore } from '../../app/root/store_contexts';
+import { useAdsStore, useAppStore, useSettingsStore } from '../../app/root/app_stores';
 import { SetUserStatusFlagEvent } from '../../app/state';
 import {
   AppAsset,
