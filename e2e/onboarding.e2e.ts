@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { UserStatusFlagMessage, UserStatusFlags } from '../src/protocol';
 import { artifactPath, phonesForFile } from './harness';
 import { centreOf, touchDrag } from './touch';
 
@@ -13,6 +14,15 @@ async function until(what: string, check: () => boolean | Promise<boolean>, time
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+const flagsFrom = (uid: string) =>
+  env.world.received.filter(
+    (r) =>
+      r.uid === uid &&
+      r.record instanceof UserStatusFlagMessage &&
+      r.record.flag === UserStatusFlags.onBoardingCompleted &&
+      r.record.state,
+  ).length;
 
 const shownPage = (page: Page) =>
   page.locator('.vc-onboarding').getAttribute('data-page').then(Number);
@@ -60,5 +70,9 @@ test('first start: the moves track, a lesson passed by touch, skip to the end, f
   await page.getByRole('button', { name: 'Finish' }).tap();
   await page.locator('.vc-onboarding').waitFor({ state: 'detached' });
   await mainView(page).waitFor();
+  await until('the flag at the server', () => flagsFrom('first-start-1') === 1);
+  await page.reload();
+  await mainView(page).waitFor();
+  assert.equal(await page.locator('.vc-onboarding').count(), 0);
   assert.deepEqual(pageErrors, []);
 });

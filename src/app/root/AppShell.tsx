@@ -4,6 +4,7 @@ import { useStoreState } from '../../platform/store';
 import { UserStatus, UserStatusFlags } from '../../protocol';
 import { ChallengeListener } from '../../screens/challenges/ChallengeListener';
 import { OnboardingScreen } from '../../screens/onboarding/OnboardingScreen';
+import { DeactivatedAccountPage } from '../../screens/settings/DeactivatedAccountPage';
 import { StandInPage } from '../routes';
 import type { AppState } from '../state';
 import { useAppStore } from './app_stores';
@@ -41,6 +42,7 @@ export function chosenPage(
 function PageChooser({ state }: { state: AppState }) {
   const page = chosenPage(state);
   if (page === 'OnboardingScreen') return <OnboardingScreen />;
+  if (page === 'DeactivatedAccountPage') return <DeactivatedAccountPage />;
   // The pages still to come are stand-ins naming themselves.
   return <StandInPage name={page} />;
 }
