@@ -18,6 +18,10 @@ async function until(what: string, check: () => boolean | Promise<boolean>, time
 
 test('a friend profile: the route name first, then the server copy; blocking reaches the server', async () => {
   const { page, pageErrors } = await env.phone(devUid);
+  // Signed in once, the reloaded app calls with its stored session from the start.
+  await until('the first sign-in', () =>
+    env.world.server.calls.some((c) => c.authorization !== undefined),
+  );
   // The app opens the friend profile of the message that launched it.
   await page.addInitScript(() => {
     const launch = sessionStorage.getItem('launch');

@@ -7,9 +7,14 @@ import {
 } from '../../src/app/root/app_stores';
 import { emptyAppUser } from '../../src/app/state';
 import { LocalizationScope } from '../../src/l10n';
-import { createNavigatorKey, NavigatorHost } from '../../src/platform/navigator';
+import {
+  NavigatorHost,
+  navigatorKey,
+  SnackBarHost,
+  scaffoldMessengerKey,
+} from '../../src/platform/navigator';
 import { StoreValueProvider } from '../../src/platform/store';
-import { AppUser, type UserFriend } from '../../src/protocol';
+import { AppUser, type AppUserEndpoint, type UserFriend } from '../../src/protocol';
 
 /** Just enough of a store for views: a state, listeners, and the events it was sent. */
 export class FakeStore<S> {
@@ -36,18 +41,26 @@ export interface FakeAppState {
 }
 
 export function fakeStores(
-  over: { friends?: UserFriend[]; connected?: boolean; user?: AppUser; auth?: unknown } = {},
+  over: {
+    friends?: UserFriend[];
+    connected?: boolean;
+    user?: AppUser;
+    auth?: unknown;
+    appUser?: Partial<AppUserEndpoint>;
+  } = {},
 ) {
   const app = new FakeStore<FakeAppState>({
     user: over.user ?? emptyAppUser,
     friends: new Map((over.friends ?? []).map((f) => [f.uid, f])),
   });
-  const settings = new FakeStore({
+  const settingsState = new FakeStore({
     serverStatus: over.connected === false ? 'disconnected' : 'connected',
     socialTab: 0,
     isMaintenanceMode: false,
     requiresUpdate: false,
   });
+  // The settings store also hands out the server client.
+  const settings = Object.assign(settingsState, { client: { appUser: over.appUser ?? {} } });
   const auth = new FakeStore<unknown>(over.auth ?? {});
   const images = new FakeStore({ images: new Map<string, string>() });
   return { app, settings, auth, images };
@@ -55,9 +68,8 @@ export function fakeStores(
 
 export type FakeStores = ReturnType<typeof fakeStores>;
 
-/** Mounts `view` as the home route of a navigator, under the fake stores. */
+/** Mounts `view` as the home route of the app's navigator, under the fake stores. */
 export function withStores(stores: FakeStores, view: ReactNode) {
-  const navigatorKey = createNavigatorKey();
   const tree = (
     <LocalizationScope languageCode="en">
       <StoreValueProvider context={SettingsStoreContext} store={stores.settings as never}>
@@ -65,6 +77,7 @@ export function withStores(stores: FakeStores, view: ReactNode) {
           <StoreValueProvider context={AuthStoreContext} store={stores.auth as never}>
             <StoreValueProvider context={UserImageStoreContext} store={stores.images as never}>
               <NavigatorHost home={view} navigatorKey={navigatorKey} />
+              <SnackBarHost messengerKey={scaffoldMessengerKey} />
             </StoreValueProvider>
           </StoreValueProvider>
         </StoreValueProvider>

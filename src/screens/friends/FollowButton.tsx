@@ -1,27 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppStore, useSettingsStore } from '../../app/root/app_stores';
+import { useAppStore } from '../../app/root/app_stores';
 import { FriendActionEvent } from '../../app/state';
 import { Glyph } from '../../app_ui';
-import { ServerConnectionStatus } from '../../platform/server';
 import { useStoreSelector } from '../../platform/store';
 import { FriendActionType, FriendshipStatus, type UserFriend, UserStatus } from '../../protocol';
+import { sameFriendEntry, useServerConnected } from './store_hooks';
 
 export const GLYPH_FOLLOWING = 0xe25b;
 export const GLYPH_NOT_FOLLOWING = 0xe25c;
 const shrinkMs = 300;
 
-const sameEntry = (a: UserFriend | undefined, b: UserFriend | undefined) =>
-  a === b || (a !== undefined && b !== undefined && a.equals(b));
-
 /** Follows or unfollows one person; the icon follows the app store's entry for them. */
 export function FollowButton({ friend }: { friend: UserFriend }) {
   const app = useAppStore();
-  const settings = useSettingsStore();
-  const entry = useStoreSelector(app, (s) => s.friends.get(friend.uid), sameEntry);
-  const connected = useStoreSelector(
-    settings,
-    (s) => s.serverStatus === ServerConnectionStatus.connected,
-  );
+  const entry = useStoreSelector(app, (s) => s.friends.get(friend.uid), sameFriendEntry);
+  const connected = useServerConnected();
   const isFollowing =
     entry !== undefined &&
     (entry.friendshipStatus === FriendshipStatus.following ||

@@ -12,7 +12,7 @@ import {
   useStoreState,
   valueEquals,
 } from '../../platform/store';
-import { FriendActionType, FriendshipStatus, type UserFriend, UserStatus } from '../../protocol';
+import { FriendActionType, FriendshipStatus, UserStatus } from '../../protocol';
 import { NavBackButton } from '../common/NavBackButton';
 import { UserAvatar } from '../common/UserAvatar';
 import { AchievementsCard } from '../profile/AchievementsCard';
@@ -29,6 +29,7 @@ import {
   LoadFriendProfileEvent,
   placeholderFriend,
 } from './friend_profile_store';
+import { sameFriendEntry, useServerConnected } from './store_hooks';
 import './friends.css';
 
 export const GLYPH_BLOCK = 0xe0e1;
@@ -36,12 +37,6 @@ export const GLYPH_BLOCK = 0xe0e1;
 const ProfileStoreContext = createStoreContext<FriendProfileStore>('FriendProfileStore');
 
 const useProfileStore = (): FriendProfileStore => useStore(ProfileStoreContext);
-
-const useConnected = () =>
-  useStoreSelector(useSettingsStore(), (s) => s.serverStatus === ServerConnectionStatus.connected);
-
-const sameEntry = (a: UserFriend | undefined, b: UserFriend | undefined) =>
-  a === b || (a !== undefined && b !== undefined && a.equals(b));
 
 /** Another user's profile; its store lives as long as the screen. */
 export function FriendProfileScreen({
@@ -114,7 +109,7 @@ function FriendProfileHeader({ heroKey }: { heroKey: string | null }) {
 function PresenceLine() {
   const store = useProfileStore();
   const shown = useStoreState(store).friend;
-  const entry = useStoreSelector(useAppStore(), (s) => s.friends.get(shown.uid), sameEntry);
+  const entry = useStoreSelector(useAppStore(), (s) => s.friends.get(shown.uid), sameFriendEntry);
   return <PresenceLabel friend={entry ?? shown} align="center" />;
 }
 
@@ -123,9 +118,9 @@ function FriendActionsRow() {
   const store = useProfileStore();
   const uid = useStoreSelector(store, (s) => s.friend.uid);
   const app = useAppStore();
-  const entry = useStoreSelector(app, (s) => s.friends.get(uid), sameEntry);
+  const entry = useStoreSelector(app, (s) => s.friends.get(uid), sameFriendEntry);
   const ownUid = useStoreSelector(app, (s) => s.user.uid);
-  const connected = useConnected();
+  const connected = useServerConnected();
   if (!entry || entry.userStatus === UserStatus.deactivated) return null;
   if (entry.isBlockedByUser) {
     return (
@@ -193,7 +188,7 @@ function BlockUserTile() {
   const l10n = useL10n();
   const store = useProfileStore();
   const friend = useStoreState(store).friend;
-  const connected = useConnected();
+  const connected = useServerConnected();
   const blocked = friend.isBlockedByFriend;
   const enabled = friend.userStatus !== UserStatus.deactivated && connected;
   return (

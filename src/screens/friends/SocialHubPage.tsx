@@ -6,7 +6,6 @@ import { AppSvg, appSvgIcon } from '../../app_ui';
 import { useL10n } from '../../l10n';
 import { developerLog } from '../../platform/log';
 import { useNavigator } from '../../platform/navigator';
-import { ServerConnectionStatus } from '../../platform/server';
 import { useStoreSelector } from '../../platform/store';
 import type { AppUserEndpoint, UserFriend } from '../../protocol';
 import { UserAvatar } from '../common/UserAvatar';
@@ -14,6 +13,7 @@ import { PresenceLabel } from '../profile/presence';
 import { challengeTileOf, FriendActionButton } from './FriendActionButton';
 import { openFriendSearch } from './FriendSearchScreen';
 import { friendListRows, friendTabs, isOnlineStatus } from './friend_lists';
+import { useServerConnected } from './store_hooks';
 import './friends.css';
 
 /** Asks the server for the friends again; an empty answer or a failure keeps the lists. */
@@ -29,15 +29,12 @@ export async function refreshFriends(
   }
 }
 
-const useConnected = () =>
-  useStoreSelector(useSettingsStore(), (s) => s.serverStatus === ServerConnectionStatus.connected);
-
 /** The social tab: who the user follows and who follows the user, and the friend search. */
 export function SocialHubPage() {
   const settings = useSettingsStore();
   const app = useAppStore();
   const l10n = useL10n();
-  const connected = useConnected();
+  const connected = useServerConnected();
   // The sub-tab is read when the page is made; later changes of the setting do not move it.
   const [tab, setTab] = useState(() => (settings.state.socialTab === 1 ? 1 : 0));
   const user = useStoreSelector(
@@ -140,7 +137,7 @@ export function FriendList({
   friends: readonly UserFriend[];
 }) {
   const l10n = useL10n();
-  const connected = useConnected();
+  const connected = useServerConnected();
   const settings = useSettingsStore();
   const app = useAppStore();
   const [refreshing, setRefreshing] = useState(false);
