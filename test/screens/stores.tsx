@@ -7,6 +7,7 @@ import {
 } from '../../src/app/root/app_stores';
 import { emptyAppUser } from '../../src/app/state';
 import { LocalizationScope } from '../../src/l10n';
+import { FakeClock } from '../../src/platform/clock';
 import {
   NavigatorHost,
   navigatorKey,
@@ -49,10 +50,13 @@ export function fakeStores(
     appUser?: Partial<AppUserEndpoint>;
   } = {},
 ) {
-  const app = new FakeStore<FakeAppState>({
-    user: over.user ?? emptyAppUser,
-    friends: new Map((over.friends ?? []).map((f) => [f.uid, f])),
-  });
+  const app = Object.assign(
+    new FakeStore<FakeAppState>({
+      user: over.user ?? emptyAppUser,
+      friends: new Map((over.friends ?? []).map((f) => [f.uid, f])),
+    }),
+    { clock: new FakeClock() },
+  );
   const settingsState = new FakeStore({
     serverStatus: over.connected === false ? 'disconnected' : 'connected',
     socialTab: 0,
