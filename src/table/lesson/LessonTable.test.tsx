@@ -5,12 +5,13 @@ import { stagingTable } from '../staging/testing/fixture';
 import { makeHarness, StagingHarness } from '../staging/testing/StagingHarness';
 import { type LessonPager, LessonTable, lessonPagerContext } from './LessonTable';
 
-async function lessonPage(lesson: lessons.Lesson) {
+async function lessonPage(lesson: lessons.Lesson, closed = false) {
   // The harness wants a game store; the lesson table makes and plays on its own.
   const outer = await stagingTable({ hands: [[], []] });
   const harness = makeHarness();
   const pager = {
     pages: 0,
+    isClosed: closed,
     nextPage() {
       pager.pages++;
     },
@@ -46,19 +47,25 @@ async function lessonPage(lesson: lessons.Lesson) {
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('the lesson table', () => {
-  it('judges a declaration made with a move once it has arrived: one pass, no failure', async () => {
-    const t = await lessonPage(lessons.declareWithMoveLesson);
-    fireEvent.click(screen.getByRole('button', { name: 'declare' }));
-    fireEvent.click(await screen.findByRole('button', { name: '7♠, 2✯' }));
-    await act(async () =>
-      fireEvent.click(document.querySelector('.vn-barrier[aria-label="Select Declare Type"]')!),
-    );
-    // The 5♣ trailed: the move shows at once, the declaration follows 0.1 s later.
-    await t.drag('south2', 'board4');
-    await pause(1400);
-    expect(screen.queryByText(/LETS TRY AGAIN/)).toBeNull();
-    expect(t.pager.pages).toBe(1);
-  });
+  it.each([
+    { onboarding: 'open', closed: false, pages: 1 },
+    { onboarding: 'closed meanwhile', closed: true, pages: 0 },
+  ])(
+    'judges a declaration made with a move once it has arrived: one pass, no failure (onboarding $onboarding)',
+    async ({ closed, pages }) => {
+      const t = await lessonPage(lessons.declareWithMoveLesson, closed);
+      fireEvent.click(screen.getByRole('button', { name: 'declare' }));
+      fireEvent.click(await screen.findByRole('button', { name: '7♠, 2✯' }));
+      await act(async () =>
+        fireEvent.click(document.querySelector('.vn-barrier[aria-label="Select Declare Type"]')!),
+      );
+      // The 5♣ trailed: the move shows at once, the declaration follows 0.1 s later.
+      await t.drag('south2', 'board4');
+      await pause(1400);
+      expect(screen.queryByText(/LETS TRY AGAIN/)).toBeNull();
+      expect(t.pager.pages).toBe(pages);
+    },
+  );
 
   it('a wrong move opens the reset message once', async () => {
     const t = await lessonPage(lessons.captureLesson);
