@@ -113,6 +113,9 @@ const inlineGlyphs: Record<string, { name: string; meaning: string; filled?: boo
   '0xe497': { name: 'user', meaning: 'the user name field' },
   '0xe130': { name: 'camera', meaning: 'choosing a new profile picture' },
   '0xf018': { name: 'mail', meaning: 'the e-mail address field' },
+  '0xf04b6': { name: 'armchair', meaning: 'an empty seat in a live game' },
+  '0xe047': { name: 'login', meaning: 'joining a waiting live game' },
+  '0xe39b': { name: 'eye', meaning: 'watching a live game' },
 };
 
 export function generateIcons(): void {

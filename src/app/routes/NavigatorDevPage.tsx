@@ -17,6 +17,15 @@ import {
 } from '../../platform/navigator';
 import { generateRoute } from './generate_route';
 import { showMessageSnackBar, showOverlayMessage, showToast } from './messages';
+import { StandInPage } from './StandInPage';
+
+// This page has no app stores: a screen that needs them keeps its route but shows a stand-in.
+const devRoute: typeof generateRoute = (settings) => {
+  const route = generateRoute(settings);
+  return route && settings.name === '/live_games'
+    ? { ...route, build: () => <StandInPage name="/live_games" /> }
+    : route;
+};
 
 declare global {
   interface Window {
@@ -39,7 +48,7 @@ export function NavigatorDevPage() {
       <AppThemeRoot mode="dark">
         <NavigatorHost
           home={<DevHome minimised={minimised} />}
-          routeFactory={generateRoute}
+          routeFactory={devRoute}
           navigatorKey={navigatorKey}
           observers={[routeObserver]}
           onMinimize={() => setMinimised((n) => n + 1)}

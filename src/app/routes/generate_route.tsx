@@ -3,6 +3,7 @@ import { type Route, type RouteSettings, slidePageRoute } from '../../platform/n
 import { FriendshipStatus } from '../../protocol';
 import { FriendProfileScreen } from '../../screens/friends/FriendProfileScreen';
 import { friendSearchRoute } from '../../screens/friends/FriendSearchScreen';
+import { LiveGamesScreen } from '../../screens/live_games/LiveGamesScreen';
 import { OnboardingScreen } from '../../screens/onboarding/OnboardingScreen';
 import { GamePage } from '../../table/GamePage';
 import { StandInPage } from './StandInPage';
@@ -97,8 +98,7 @@ const routeTable: Readonly<Record<string, (settings: RouteSettings) => Route>> =
   '/rewards': (settings) => slide(settings, 'horizontal', () => <StandInPage name="/rewards" />),
   '/settings': (settings) => slide(settings, 'horizontal', () => <StandInPage name="/settings" />),
   '/onboarding': (settings) => slide(settings, 'vertical', () => <OnboardingScreen />),
-  '/live_games': (settings) =>
-    slide(settings, 'vertical', () => <StandInPage name="/live_games" />),
+  '/live_games': (settings) => slide(settings, 'vertical', () => <LiveGamesScreen />),
   '/friend_profile': (settings) => {
     const args = friendProfileRouteArgs(settings.arguments);
     return slide(settings, 'vertical', () => (

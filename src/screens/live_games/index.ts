@@ -1,0 +1,2 @@
+export { LiveGamesScreen } from './LiveGamesScreen';
+export * from './live_games_store';
