@@ -116,6 +116,22 @@ const inlineGlyphs: Record<string, { name: string; meaning: string; filled?: boo
   '0xf04b6': { name: 'armchair', meaning: 'an empty seat in a live game' },
   '0xe047': { name: 'login', meaning: 'joining a waiting live game' },
   '0xe39b': { name: 'eye', meaning: 'watching a live game' },
+  '0xe4a3': { name: 'moon', meaning: 'dark mode' },
+  '0xe44f': { name: 'bell', meaning: 'notifications' },
+  '0xe623': { name: 'volume', meaning: 'sound effects setting' },
+  '0xe6a0': { name: 'device-mobile-vibration', meaning: 'haptic feedback' },
+  '0xe366': { name: 'language', meaning: 'the app language' },
+  '0xf3bd': { name: 'cards', meaning: 'card style' },
+  '0xe547': { name: 'list-check', meaning: 'preferred rules' },
+  '0xf379': { name: 'file-text', meaning: 'terms of service' },
+  '0xe33d': { name: 'help-circle', meaning: 'frequently asked questions' },
+  '0xefa8': { name: 'user-x', meaning: 'account deletion' },
+  '0xf06cb': { name: 'shield-check', meaning: 'advert consent' },
+  '0xe945': { name: 'hand-finger', meaning: 'drag and drop' },
+  '0xe8b5': { name: 'arrows-exchange', meaning: 'the turn passes' },
+  '0xe8e5': { name: 'bolt', meaning: 'be the first' },
+  '0xe86c': { name: 'circle-check', meaning: 'done' },
+  '0xe0f0': { name: 'bookmark', meaning: 'a section heading' },
 };
 
 export function generateIcons(): void {
