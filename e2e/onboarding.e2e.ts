@@ -76,3 +76,29 @@ test('first start: the moves track, a lesson passed by touch, skip to the end, f
   assert.equal(await page.locator('.vc-onboarding').count(), 0);
   assert.deepEqual(pageErrors, []);
 });
+
+test('server down: "Skip Tutorial" reaches the main view, kept after a reload; the flag follows the server', async () => {
+  const uid = 'offline-start-1';
+  const phone = await env.phone(uid);
+  const { page, pageErrors } = phone;
+  await page.getByRole('button', { name: 'Skip Tutorial' }).waitFor();
+  await until('the sign-in at the server', () => env.world.user(uid) !== undefined);
+  const server = env.world.server;
+  server.refuseSockets = 503;
+  server.closeSockets();
+  await page.waitForTimeout(1000);
+  await page.getByRole('button', { name: 'Skip Tutorial' }).tap();
+  await mainView(page).waitFor();
+  await page.reload();
+  await mainView(page).waitFor();
+  assert.equal(await page.locator('.vc-onboarding').count(), 0);
+  assert.equal(flagsFrom(uid), 0);
+
+  server.refuseSockets = undefined;
+  await until('the flag at the server', () => flagsFrom(uid) === 1, 60_000);
+  // The refused sockets are the browser's own console errors.
+  assert.deepEqual(
+    pageErrors.filter((e) => !e.includes('Unexpected response code: 503')),
+    [],
+  );
+});
