@@ -19,13 +19,13 @@ const rejectColor = 0xffff5252;
 const acceptColor = 0xff5eb46c;
 
 /** The data entry "rules" as a rules number; absent or not decimal reads as Classic's 0. */
-export function invitationRulesNumber(invite: InviteRequestMessage): number {
+function invitationRulesNumber(invite: InviteRequestMessage): number {
   const text = invite.data.rules;
   return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
 }
 
 /** Blitz when bit 1 of the rules number is set (blitz and blitzTimed). */
-export function invitationIsBlitz(invite: InviteRequestMessage): boolean {
+function invitationIsBlitz(invite: InviteRequestMessage): boolean {
   return (invitationRulesNumber(invite) & 2) !== 0;
 }
 
@@ -34,21 +34,14 @@ export interface IncomingChallengeDialogProps {
   store: ChallengeStore;
   /** Closes the dialog's own route. */
   close: () => void;
-  /** The deadline clock of the dialog's countdown; the system clock when absent. */
-  countdownClock?: ConstructorParameters<typeof SecondsCountdown>[2];
 }
 
 /** Tells the user who challenges them, counts down to the expiry, and takes the answer. */
-export function IncomingChallengeDialog({
-  invite,
-  store,
-  close,
-  countdownClock,
-}: IncomingChallengeDialogProps) {
+export function IncomingChallengeDialog({ invite, store, close }: IncomingChallengeDialogProps) {
   const l10n = useL10n();
   const app = useAppStore();
   const state = useStoreState(store);
-  const countdown = useDialogCountdown(invite.expiresAt, countdownClock, () => {
+  const countdown = useDialogCountdown(invite.expiresAt, () => {
     close();
     store.add(new ClearChallengeEvent());
   });
@@ -155,17 +148,13 @@ function textButton(color: number): React.CSSProperties {
  * The dialog's own silent countdown to the expiry; `onFinished` runs once when it runs out,
  * also when the challenge had already expired when the dialog opened.
  */
-function useDialogCountdown(
-  deadline: Date,
-  options: IncomingChallengeDialogProps['countdownClock'],
-  onFinished: () => void,
-): SecondsCountdown | null {
-  const first = useRef({ deadline, options });
+function useDialogCountdown(deadline: Date, onFinished: () => void): SecondsCountdown | null {
+  const first = useRef(deadline);
   const finished = useRef(onFinished);
   finished.current = onFinished;
   const [countdown, setCountdown] = useState<SecondsCountdown | null>(null);
   useEffect(() => {
-    const created = new SecondsCountdown(first.current.deadline, false, first.current.options);
+    const created = new SecondsCountdown(first.current, false);
     let reported = false;
     const report = () => {
       if (reported) return;

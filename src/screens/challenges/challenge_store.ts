@@ -78,7 +78,7 @@ export class ClearChallengeEvent extends ChallengeEvent {
   }
 }
 
-export function isBlitz(rules: CassinoGameRules): boolean {
+function isBlitz(rules: CassinoGameRules): boolean {
   return rules.gameType === CassinoGameType.blitz || rules.gameType === CassinoGameType.blitzTimed;
 }
 

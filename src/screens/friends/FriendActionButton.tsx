@@ -108,11 +108,10 @@ export function FriendActionButton({
   const notice = (text: string, borderColor: Argb) =>
     services.showNotice(text, { borderColor, displayMs: noticeMs });
 
-  const button = (label: string, style: AppButtonStyle, action: () => void, testId?: string) => (
+  const button = (label: string, style: AppButtonStyle, action: () => void) => (
     <AppButton
       buttonStyle={style}
       disabled={!enabled}
-      data-testid={testId}
       data-friend-action={friend.uid}
       style={{ padding: '6px 12px', minWidth: 96 }}
       onClick={enabled ? action : undefined}

@@ -39,9 +39,9 @@ import {
 } from './live_games_store';
 import './live_games.css';
 
-export const GLYPH_EMPTY_SEAT = 0xf04b6;
-export const GLYPH_JOIN = 0xe047;
-export const GLYPH_WATCH = 0xe39b;
+const GLYPH_EMPTY_SEAT = 0xf04b6;
+const GLYPH_JOIN = 0xe047;
+const GLYPH_WATCH = 0xe39b;
 
 const blitzColor: Argb = 0xffff6b6b;
 const classicColor: Argb = 0xffe9a625;
@@ -71,20 +71,19 @@ export function formatLiveGamesDate(date: Date, languageCode: string): string {
   return `${part('month')} ${part('day')}, ${part('year')}`;
 }
 
-/** The page of the running online games; the bar below is the app's own. */
-export function LiveGamesScreen({ bottomBar }: { bottomBar?: ReactNode }) {
+/** The page of the running online games. */
+export function LiveGamesScreen() {
   return (
     <div className="live-games-page" data-testid="live-games">
       <LiveGamesHeader />
       <div className="live-games-body">
         <LiveGamesBody />
       </div>
-      {bottomBar}
     </div>
   );
 }
 
-export function LiveGamesHeader() {
+function LiveGamesHeader() {
   const l10n = useL10n();
   const lang = useL10nLanguage();
   return (
@@ -95,7 +94,7 @@ export function LiveGamesHeader() {
   );
 }
 
-export function LiveGamesBody() {
+function LiveGamesBody() {
   const l10n = useL10n();
   const settings = useSettingsStore();
   const usable = useStoreSelector(
@@ -109,7 +108,7 @@ export function LiveGamesBody() {
   return <LiveGamesList />;
 }
 
-export function LiveGamesList() {
+function LiveGamesList() {
   const app = useAppStore();
   const settings = useSettingsStore();
   return (
@@ -162,7 +161,7 @@ function LiveGamesListView() {
   );
 }
 
-export function LiveGamesEmptyMessage() {
+function LiveGamesEmptyMessage() {
   const l10n = useL10n();
   return (
     <p className="live-games-centred">
@@ -173,7 +172,7 @@ export function LiveGamesEmptyMessage() {
   );
 }
 
-export function LiveGamesErrorMessage() {
+function LiveGamesErrorMessage() {
   const l10n = useL10n();
   return (
     <div className="live-games-centred" data-testid="live-games-error">
@@ -219,7 +218,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
   );
 }
 
-export function LiveGameListItem({ game }: { game: LiveGameMessage }) {
+function LiveGameListItem({ game }: { game: LiveGameMessage }) {
   const [first, second] = game.players;
   return (
     <div className="live-game-item" data-game-id={game.gameId}>
@@ -256,7 +255,7 @@ function JoinTarget({ rules }: { rules: number }) {
   );
 }
 
-export function LiveGamePlayerRow({ uid, name }: { uid: string; name: string }) {
+function LiveGamePlayerRow({ uid, name }: { uid: string; name: string }) {
   return (
     <div className="live-game-player" style={{ width: screenWidth() / 4 }}>
       <UserAvatar uid={uid} name={name} photoFirst size={44} />
@@ -265,7 +264,7 @@ export function LiveGamePlayerRow({ uid, name }: { uid: string; name: string }) 
   );
 }
 
-export function LiveGameScoreLine({ game }: { game: LiveGameMessage }) {
+function LiveGameScoreLine({ game }: { game: LiveGameMessage }) {
   const two = game.players.length >= 2;
   return (
     <div className="live-game-score">
@@ -290,7 +289,7 @@ export function isPreferredGame(rulesWord: number, preferredRules: number): bool
   return rulesWord === untimed.word || rulesWord === timedVariantOf(preferred).word;
 }
 
-export function LiveGameCard({ game }: { game: LiveGameMessage }) {
+function LiveGameCard({ game }: { game: LiveGameMessage }) {
   const l10n = useL10n();
   const app = useAppStore();
   const store = useStore(LiveGamesStoreContext);

@@ -1,2 +1,0 @@
-export { LiveGamesScreen } from './LiveGamesScreen';
-export * from './live_games_store';
