@@ -6,6 +6,7 @@ import { version as buildVersion } from '../../../package.json';
 import type { AdsPlatform } from '../../platform/ads';
 import { capacitorDevice, LocalDevice } from '../../platform/device';
 import { CapacitorFileBackend } from '../../platform/files';
+import { navigatorKey } from '../../platform/navigator';
 import {
   CapacitorPushService,
   LocalPushService,
@@ -37,6 +38,8 @@ export interface DevHooks {
   /** How many times the app asked to be minimised. */
   minimized: number;
   back(): void;
+  /** Opens a named route, for pages that nothing on screen opens yet. */
+  open(name: string): void;
 }
 
 declare global {
@@ -65,7 +68,15 @@ export function realPlatform(mode: string, location: Location): StartUpPlatform 
   };
   const hooks: DevHooks | undefined =
     push instanceof LocalPushService
-      ? { push, systemBars, signIn, ads, minimized: 0, back: pressBack }
+      ? {
+          push,
+          systemBars,
+          signIn,
+          ads,
+          minimized: 0,
+          back: pressBack,
+          open: (name) => void navigatorKey.current?.pushNamed(name),
+        }
       : undefined;
   if (hooks) {
     if (window.velmoraDevLaunch) hooks.push.deliver(window.velmoraDevLaunch, 'launch');
