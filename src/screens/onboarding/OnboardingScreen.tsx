@@ -16,7 +16,13 @@ import {
 } from '../../app_ui';
 import { useL10n, useL10nLanguage } from '../../l10n';
 import { useDeviceServices } from '../../platform/device';
-import { createStoreContext, StoreProvider, useStore, useStoreState } from '../../platform/store';
+import {
+  createStoreContext,
+  StoreProvider,
+  useStore,
+  useStoreSelector,
+  useStoreState,
+} from '../../platform/store';
 import { UserStatusFlags } from '../../protocol';
 import {
   DialogLayerProvider,
@@ -45,12 +51,11 @@ const GREEN = 0xff5eb46c;
 const ORANGE = 0xffe9a625;
 const RED = 0xffff6b6b;
 const GLYPH_CHECK = 0xe86c;
-const onboardingCompleted = 1n << BigInt(UserStatusFlags.onBoardingCompleted.index);
 
 /** Whether the signed-in user has finished the onboarding once. */
 export function useOnboardingCompleted(): boolean {
   const app = useAppStore();
-  return (useStoreState(app).user.flags & onboardingCompleted) !== 0n;
+  return useStoreSelector(app, (s) => s.user.hasFlag(UserStatusFlags.onBoardingCompleted));
 }
 
 /** Marks the onboarding done and asks about advert consent; the shell then shows the main view. */

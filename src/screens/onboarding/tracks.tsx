@@ -10,52 +10,42 @@ import {
 import { blitzLessons, type Lesson, movesLessons } from './lessons';
 import { OnBoardingType } from './onboarding_store';
 
-/** A page of a track: a lesson table, or a view by its name (for tests and markers). */
+/** A page of a track: a lesson table, the intro or completion page, or a teaching page. */
 export type OnboardingPage =
   | { readonly kind: 'lesson'; readonly lesson: Lesson }
   | { readonly kind: 'intro' | 'complete' }
-  | { readonly kind: 'content'; readonly name: string; readonly build: () => ReactNode };
+  | { readonly kind: 'content'; readonly build: () => ReactNode };
 
 const intro: OnboardingPage = { kind: 'intro' };
 const complete: OnboardingPage = { kind: 'complete' };
-const content = (name: string, build: () => ReactNode): OnboardingPage => ({
-  kind: 'content',
-  name,
-  build,
-});
+const content = (build: () => ReactNode): OnboardingPage => ({ kind: 'content', build });
 const lessons = (list: readonly Lesson[]): OnboardingPage[] =>
   list.map((lesson) => ({ kind: 'lesson', lesson }));
 
 export const movesTrack: readonly OnboardingPage[] = [
   intro,
-  content('MovesOverviewPage', () => <MovesOverviewPage />),
-  content('PracticeModePage', () => <PracticeModePage type={OnBoardingType.app} />),
+  content(() => <MovesOverviewPage />),
+  content(() => <PracticeModePage type={OnBoardingType.app} />),
   ...lessons(movesLessons),
   complete,
 ];
 
 export const classicTrack: readonly OnboardingPage[] = [
   intro,
-  content('GameRulesOverviewPage', () => (
-    <GameRulesOverviewPage gameType={CassinoGameType.classicTimed} pointRules />
-  )),
-  content('GameRulesOverviewPage', () => (
+  content(() => <GameRulesOverviewPage gameType={CassinoGameType.classicTimed} pointRules />),
+  content(() => (
     <GameRulesOverviewPage gameType={CassinoGameType.classicTimed} pointRules={false} />
   )),
-  content('ClassicScoringPage', () => <ClassicScoringPage />),
+  content(() => <ClassicScoringPage />),
   complete,
 ];
 
 export const blitzTrack: readonly OnboardingPage[] = [
   intro,
-  content('GameRulesOverviewPage', () => (
-    <GameRulesOverviewPage gameType={CassinoGameType.blitzTimed} pointRules />
-  )),
-  content('GameRulesOverviewPage', () => (
-    <GameRulesOverviewPage gameType={CassinoGameType.blitzTimed} pointRules={false} />
-  )),
-  content('BlitzScoringPage', () => <BlitzScoringPage />),
-  content('PracticeModePage', () => <PracticeModePage type={OnBoardingType.blitz} />),
+  content(() => <GameRulesOverviewPage gameType={CassinoGameType.blitzTimed} pointRules />),
+  content(() => <GameRulesOverviewPage gameType={CassinoGameType.blitzTimed} pointRules={false} />),
+  content(() => <BlitzScoringPage />),
+  content(() => <PracticeModePage type={OnBoardingType.blitz} />),
   ...lessons(blitzLessons),
   complete,
 ];
