@@ -11,11 +11,13 @@ import {
 import { signInClient } from '../tools/dev-server/testing';
 import { phonesForFile } from './harness';
 
-// Ben's phone against Ann, a second client of the same world: her challenge, his answers.
+// Ben's phone against Ann, a second client of the same world: her challenge, his answers; then
+// Cid's phone watches their game from the live games.
 const env = phonesForFile({
   seeds: [
     { uid: 'ann', name: 'Ann', follows: ['ben'] },
     { uid: 'ben', name: 'Ben', follows: ['ann'] },
+    { uid: 'cid', name: 'Cid', tickets: 3 },
   ],
 });
 
@@ -58,6 +60,26 @@ test('a challenge opens the dialog; a rejection reaches the challenger; an accep
     await dialog.waitFor({ state: 'detached', timeout: 20_000 });
     await ben.page.getByTestId('turn-caption').waitFor({ timeout: 30_000 });
     assert.deepEqual(ben.pageErrors, []);
+
+    const cid = await env.phone('cid');
+    await env.world.until(() => env.world.isConnected('cid'), 'cid online', 30_000);
+    await cid.page.evaluate(() => window.velmoraDev?.open('/live_games'));
+    const item = cid.page.locator('[data-game-id]');
+    await item.waitFor({ timeout: 20_000 });
+    const card = (await item.textContent()) ?? '';
+    assert.match(card, /ANN|Ann/);
+    assert.match(card, /Ben/);
+    await item.getByRole('button', { name: /Spectate/ }).tap();
+    await cid.page.getByTestId('turn-caption').waitFor({ timeout: 30_000 });
+    // A viewer without a seat sees every hand face down.
+    for (const seat of ['bPlyr', 'tPlyr']) {
+      await cid.page
+        .locator(`[data-key="${seat}"] [data-face-up="false"]`)
+        .first()
+        .waitFor({ timeout: 20_000 });
+      assert.equal(await cid.page.locator(`[data-key="${seat}"] [data-face-up="true"]`).count(), 0);
+    }
+    assert.deepEqual(cid.pageErrors, []);
   } finally {
     await ann.close();
   }
