@@ -16,6 +16,7 @@ import { FriendActionType, FriendshipStatus, UserStatus } from '../../protocol';
 import { NavBackButton } from '../common/NavBackButton';
 import { UserAvatar } from '../common/UserAvatar';
 import { AchievementsCard } from '../profile/AchievementsCard';
+import { progressEquals } from '../profile/achievements';
 import { LocationLine } from '../profile/location';
 import { PresenceLabel } from '../profile/presence';
 import { RecentGamesList, StatsRow } from '../profile/stats';
@@ -172,7 +173,7 @@ function FriendAchievements() {
   const p = useStoreSelector(
     useProfileStore(),
     (s) => ({ wins: s.friend.gamesWon, longestStreak: s.friend.longestWinStreak }),
-    (a, b) => a.wins === b.wins && a.longestStreak === b.longestStreak,
+    progressEquals,
   );
   return <AchievementsCard wins={p.wins} longestStreak={p.longestStreak} />;
 }

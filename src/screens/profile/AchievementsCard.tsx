@@ -1,7 +1,12 @@
 import { memo, useState } from 'react';
 import { Glyph } from '../../app_ui';
 import { useL10n } from '../../l10n';
-import { type AchievementProgress, AchievementType, achievementList } from './achievements';
+import {
+  type AchievementProgress,
+  AchievementType,
+  achievementList,
+  progressEquals,
+} from './achievements';
 
 const typeLook: Record<AchievementType, { glyph: number; color: string }> = {
   [AchievementType.win]: { glyph: 0xe22c, color: '#E9A625' },
@@ -53,27 +58,27 @@ function AchievementBadge({
 }
 
 /** The five online achievements for a pair of counters; re-renders only when they change. */
-export const AchievementsCard = memo(
-  function AchievementsCard({ wins, longestStreak }: AchievementProgress) {
-    const l10n = useL10n();
-    return (
-      <section className="profile-card" data-testid="achievements">
-        <div className="profile-card-header">
-          {`${l10n.online} ${l10n.achievements}`.toUpperCase()}
-        </div>
-        <div className="achievement-row">
-          {achievementList.map((a) => (
-            <AchievementBadge
-              key={a.title}
-              title={a.title}
-              description={a.description}
-              type={a.type}
-              reached={a.reached({ wins, longestStreak })}
-            />
-          ))}
-        </div>
-      </section>
-    );
-  },
-  (a, b) => a.wins === b.wins && a.longestStreak === b.longestStreak,
-);
+export const AchievementsCard = memo(function AchievementsCard({
+  wins,
+  longestStreak,
+}: AchievementProgress) {
+  const l10n = useL10n();
+  return (
+    <section className="profile-card" data-testid="achievements">
+      <div className="profile-card-header">
+        {`${l10n.online} ${l10n.achievements}`.toUpperCase()}
+      </div>
+      <div className="achievement-row">
+        {achievementList.map((a) => (
+          <AchievementBadge
+            key={a.title}
+            title={a.title}
+            description={a.description}
+            type={a.type}
+            reached={a.reached({ wins, longestStreak })}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}, progressEquals);

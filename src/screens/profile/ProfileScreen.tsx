@@ -5,6 +5,7 @@ import { useL10n } from '../../l10n';
 import { useNavigator } from '../../platform/navigator';
 import { useStoreSelector, useStoreState, valueEquals } from '../../platform/store';
 import { AchievementsCard } from './AchievementsCard';
+import { progressEquals } from './achievements';
 import { ProfileHeaderBar } from './ProfileHeader';
 import { rankTierText, rankTitleText } from './profile_rules';
 import { RecentGamesList, StatsCard, type StatsNumbers } from './stats';
@@ -64,7 +65,7 @@ function AchievementsSection() {
   const p = useStoreSelector(
     useAppStore(),
     (s) => ({ wins: s.user.gamesWon, longestStreak: s.user.longestWinStreak }),
-    (a, b) => a.wins === b.wins && a.longestStreak === b.longestStreak,
+    progressEquals,
   );
   return <AchievementsCard wins={p.wins} longestStreak={p.longestStreak} />;
 }
