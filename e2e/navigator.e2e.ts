@@ -23,23 +23,23 @@ const back = () => env.phone.page.evaluate(() => window.velmoraBack!());
 test('pages slide in and out on the compositor, and covered pages are kept but not drawn', async () => {
   const { page, pageErrors } = env.phone;
   await page.goto(`${env.app.url}#/dev/navigator`);
-  await page.getByRole('button', { name: 'Open /settings' }).tap();
+  await page.getByRole('button', { name: 'Open /rewards' }).tap();
   await page.waitForTimeout(120);
-  const moving = await layerOffset('/settings');
+  const moving = await layerOffset('/rewards');
   // Horizontal pages come in from the left edge.
   assert.ok(moving && moving.x < -5 && moving.x > -390, `mid-way offset ${JSON.stringify(moving)}`);
   assert.equal(await homeVisibility(), 'visible');
   await page.waitForTimeout(500);
-  assert.deepEqual(await layerOffset('/settings'), { x: 0, y: 0 });
+  assert.deepEqual(await layerOffset('/rewards'), { x: 0, y: 0 });
   assert.equal(await homeVisibility(), 'hidden');
 
   assert.equal(await back(), 'popped');
   assert.equal(await homeVisibility(), 'visible');
   await page.waitForTimeout(100);
-  const leaving = await layerOffset('/settings');
+  const leaving = await layerOffset('/rewards');
   assert.ok(leaving && leaving.x < -5, `leaving offset ${JSON.stringify(leaving)}`);
   await page.waitForTimeout(400);
-  assert.equal(await layerOffset('/settings'), null);
+  assert.equal(await layerOffset('/rewards'), null);
 
   await page.getByRole('button', { name: 'Open /live_games' }).tap();
   await page.waitForTimeout(120);

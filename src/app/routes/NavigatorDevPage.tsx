@@ -64,7 +64,7 @@ function DevHome({ minimised }: { minimised: number }) {
   useLocalBackEntry(ownSheet, () => setOwnSheet(false));
   const nav = () => navigatorKey.current!;
   const actions: Record<string, () => void> = {
-    'Open /settings': () => void nav().pushNamed('/settings'),
+    'Open /rewards': () => void nav().pushNamed('/rewards'),
     'Open /live_games': () => void nav().pushNamed('/live_games'),
     'Open dialog': () =>
       void nav().push(
