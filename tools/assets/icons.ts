@@ -132,6 +132,12 @@ const inlineGlyphs: Record<string, { name: string; meaning: string; filled?: boo
   '0xe8e5': { name: 'bolt', meaning: 'be the first' },
   '0xe86c': { name: 'circle-check', meaning: 'done' },
   '0xe0f0': { name: 'bookmark', meaning: 'a section heading' },
+  '0xef76': { name: 'world', meaning: 'online Classic, server usable' },
+  '0xe884': { name: 'bolt', meaning: 'online Blitz, server usable' },
+  '0xe6eb': { name: 'cloud-off', meaning: 'server not usable' },
+  '0xf919': { name: 'ticket', meaning: 'tickets' },
+  '0xf64d': { name: 'download', meaning: 'update the app' },
+  '0xe4cd': { name: 'player-play', meaning: 'watch a rewarded advert' },
 };
 
 export function generateIcons(): void {

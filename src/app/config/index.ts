@@ -11,4 +11,4 @@ export { Flavor } from './flavor';
 export { legalLinks } from './legal_links';
 export { installPassphrase, newPassphrase } from './passphrase';
 export type { FlavorSettings, HostedOptions } from './settings';
-export { devServerPort, flavorSettings } from './settings';
+export { devServerPort, flavorSettings, storePageUrl } from './settings';

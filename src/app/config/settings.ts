@@ -24,6 +24,8 @@ export interface FlavorSettings {
 }
 
 export const devServerPort = 8080;
+/** The app's page in the platform's app store, which the update panel opens. */
+export const storePageUrl = 'https://play.google.com/store/apps/details?id=com.velmora.cassino';
 /** The development machine on the LAN, for a dev build on a physical phone. */
 export const devLanHost = '192.168.1.10';
 /** The emulator's alias of the host computer's loopback. */

@@ -5,7 +5,7 @@ import { UserStatus, UserStatusFlags } from '../../protocol';
 import { ChallengeListener } from '../../screens/challenges/ChallengeListener';
 import { OnboardingScreen } from '../../screens/onboarding/OnboardingScreen';
 import { DeactivatedAccountPage } from '../../screens/settings/DeactivatedAccountPage';
-import { StandInPage } from '../routes';
+import { MainTabsView } from '../../screens/home/MainTabsView';
 import type { AppState } from '../state';
 import { useAppStore } from './app_stores';
 import type { ShellReactions } from './shell_reactions';
@@ -43,6 +43,5 @@ function PageChooser({ state }: { state: AppState }) {
   const page = chosenPage(state);
   if (page === 'OnboardingScreen') return <OnboardingScreen />;
   if (page === 'DeactivatedAccountPage') return <DeactivatedAccountPage />;
-  // The pages still to come are stand-ins naming themselves.
-  return <StandInPage name={page} />;
+  return <MainTabsView />;
 }

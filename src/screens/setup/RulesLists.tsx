@@ -1,14 +1,16 @@
 import { useState } from 'react';
 import { AppSwitchTile, Glyph, themeColor } from '../../app_ui';
 import { hasMoveRule, hasPointRule } from '../../game/engine';
+import { useStore, useStoreState } from '../../platform/store';
 import { type CassinoGameRules, CassinoMoveRules, CassinoPointRules } from '../../protocol';
 import { ruleDescription, ruleTitle } from './rule_texts';
+import { RulesEditorStoreContext } from './rules_editor';
 
 export const GLYPH_RULE_INFO = 0xe30b;
 
 export interface RulesListProps {
   rules: CassinoGameRules;
-  /** Rows show the given rules and cannot be switched. */
+  /** Rows show the given rules and cannot be switched; otherwise they edit the nearest editor. */
   readOnly: boolean;
   /** Each row shows its description; otherwise an info button opens it. */
   detailed: boolean;
@@ -21,13 +23,16 @@ function RuleRows({
   detailed,
   members,
   isOn,
+  onToggle,
 }: {
   rules: CassinoGameRules;
   detailed: boolean;
   members: readonly Rule[];
   isOn: (rule: Rule) => boolean;
+  onToggle?: (rule: Rule) => void;
 }) {
-  const [described, setDescribed] = useState<string | null>(null);
+  // The rule, not its text: an open description follows the rules being edited.
+  const [described, setDescribed] = useState<Rule | null>(null);
   return (
     <div
       className="vc-rules-list"
@@ -50,7 +55,7 @@ function RuleRows({
                 aria-label={ruleTitle(rules, rule)}
                 onClick={(e) => {
                   e.preventDefault();
-                  setDescribed(ruleDescription(rules, rule));
+                  setDescribed(rule);
                 }}
               >
                 <Glyph codePoint={GLYPH_RULE_INFO} size={20} />
@@ -58,6 +63,7 @@ function RuleRows({
             )
           }
           value={isOn(rule)}
+          onChanged={onToggle && (() => onToggle(rule))}
           backgroundColor={
             detailed
               ? rule.index % 2 === 0
@@ -92,7 +98,7 @@ function RuleRows({
               color: themeColor('onSurface'),
             }}
           >
-            {described}
+            {ruleDescription(rules, described)}
           </div>
         </div>
       )}
@@ -100,8 +106,17 @@ function RuleRows({
   );
 }
 
-/** The six point rules of a rule set, shown read-only. */
-export function ScoringRulesList({ rules, detailed }: RulesListProps) {
+/** The six point rules: of the given rules, or editing the nearest rules editor. */
+export function ScoringRulesList(props: RulesListProps) {
+  return props.readOnly ? <ReadOnlyScoring {...props} /> : <EditableScoring {...props} />;
+}
+
+/** The six move rules: of the given rules, or editing the nearest rules editor. */
+export function GameRulesList(props: RulesListProps) {
+  return props.readOnly ? <ReadOnlyGame {...props} /> : <EditableGame {...props} />;
+}
+
+function ReadOnlyScoring({ rules, detailed }: RulesListProps) {
   return (
     <RuleRows
       rules={rules}
@@ -112,14 +127,41 @@ export function ScoringRulesList({ rules, detailed }: RulesListProps) {
   );
 }
 
-/** The six move rules of a rule set, shown read-only. */
-export function GameRulesList({ rules, detailed }: RulesListProps) {
+function ReadOnlyGame({ rules, detailed }: RulesListProps) {
   return (
     <RuleRows
       rules={rules}
       detailed={detailed}
       members={CassinoMoveRules.values}
       isOn={(rule) => hasMoveRule(rules, rule as CassinoMoveRules)}
+    />
+  );
+}
+
+function EditableScoring({ detailed }: RulesListProps) {
+  const store = useStore(RulesEditorStoreContext);
+  const rules = useStoreState(store);
+  return (
+    <RuleRows
+      rules={rules}
+      detailed={detailed}
+      members={CassinoPointRules.values}
+      isOn={(rule) => hasPointRule(rules, rule as CassinoPointRules)}
+      onToggle={(rule) => store.toggleScoringRule(rule as CassinoPointRules)}
+    />
+  );
+}
+
+function EditableGame({ detailed }: RulesListProps) {
+  const store = useStore(RulesEditorStoreContext);
+  const rules = useStoreState(store);
+  return (
+    <RuleRows
+      rules={rules}
+      detailed={detailed}
+      members={CassinoMoveRules.values}
+      isOn={(rule) => hasMoveRule(rules, rule as CassinoMoveRules)}
+      onToggle={(rule) => store.toggleGameRule(rule as CassinoMoveRules)}
     />
   );
 }

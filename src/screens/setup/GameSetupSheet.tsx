@@ -1,0 +1,419 @@
+import { useEffect, useState } from 'react';
+import { useAppRoot } from '../../app/root/app_root';
+import { useAppStore, useSettingsStore } from '../../app/root/app_stores';
+import { showMessageSnackBar } from '../../app/routes/messages';
+import { popUntilNamed } from '../../app/routes/navigation';
+import { SetComputerDifficultyEvent } from '../../app/settings';
+import {
+  InviteUpdateEvent,
+  SendInviteEvent,
+  SetPresenceEvent,
+  SpendGameTokensEvent,
+} from '../../app/state';
+import {
+  AppButton,
+  type Argb,
+  appButtonStyle,
+  CountdownBadge,
+  cssColor,
+  themeColor,
+} from '../../app_ui';
+import { isBlitzType } from '../../game/engine';
+import { useL10n } from '../../l10n';
+import { navigatorKey, slidePageRoute } from '../../platform/navigator';
+import { StoreProvider, useStore, useStoreSelector, useStoreState } from '../../platform/store';
+import {
+  AdRewardType,
+  type CassinoGameRules,
+  ComputerDifficulty,
+  TransactionItem,
+  UserStatus,
+} from '../../protocol';
+import { useOpenCloseEffect } from '../common/open_close';
+import { type GameModeTileData, TokenCost } from '../home/game_mode_tile';
+import {
+  challengeButtonStatus,
+  countdownDeadline,
+  countdownEndMessage,
+  friendReachable,
+  nextStatusChange,
+  pressMessage,
+  withdrawMessage,
+} from './challenge_status';
+import { GameRulesList, ScoringRulesList } from './RulesLists';
+import {
+  canStartWith,
+  defaultSetupRules,
+  pointRuleCount,
+  RulesEditorStore,
+  RulesEditorStoreContext,
+  timedVariant,
+} from './rules_editor';
+
+const GREY: Argb = 0xff9e9e9e;
+const GREEN: Argb = 0xff4caf50;
+const CONTINUE_GREEN: Argb = 0xff5eb46c;
+const AMBER: Argb = 0xffe9a625;
+const CHALLENGE_BLUE: Argb = 0xff2196f3;
+
+/** Opens the set-up sheet over the root as a page of its own (no route name). */
+export function openGameSetupSheet(
+  tile: GameModeTileData,
+  rules?: CassinoGameRules,
+  savedDifficulty?: ComputerDifficulty,
+): void {
+  void navigatorKey.current?.push(
+    slidePageRoute({
+      settings: { name: null },
+      direction: 'horizontal',
+      build: () => <GameSetupSheet tile={tile} rules={rules} savedDifficulty={savedDifficulty} />,
+    }),
+  );
+}
+
+export interface GameSetupSheetProps {
+  tile: GameModeTileData;
+  rules?: CassinoGameRules;
+  savedDifficulty?: ComputerDifficulty;
+}
+
+export function GameSetupSheet(props: GameSetupSheetProps) {
+  return (
+    <StoreProvider
+      context={RulesEditorStoreContext}
+      create={() => new RulesEditorStore(props.rules ?? defaultSetupRules)}
+    >
+      <GameSetupPage {...props} />
+    </StoreProvider>
+  );
+}
+
+function GameSetupPage(props: GameSetupSheetProps) {
+  const { tile } = props;
+  // Made now, not when a list first asks for it.
+  useStore(RulesEditorStoreContext);
+  const app = useAppStore();
+  const { bundle } = useAppRoot();
+  const challenge = !tile.isOffline;
+  useOpenCloseEffect(
+    () => {
+      if (challenge) app.add(new SetPresenceEvent(UserStatus.busy));
+    },
+    () => {
+      if (!challenge) return;
+      const friend = app.state.friends.get(tile.heroTag);
+      const withdraw = withdrawMessage(
+        app.state.user.uid,
+        tile.heroTag,
+        friend,
+        props.rules ?? defaultSetupRules,
+        bundle.clock.nowMs(),
+      );
+      if (withdraw) app.add(new SendInviteEvent(withdraw));
+      app.add(new SetPresenceEvent(UserStatus.online));
+    },
+  );
+  const color = tile.color ?? GREY;
+  return (
+    <div
+      className="game-setup-page"
+      data-testid="game-setup-sheet"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        backgroundColor: themeColor('canvas'),
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      <div
+        style={{
+          margin: 16,
+          width: 'calc(100% - 32px)',
+          maxHeight: 'calc(100% - 32px)',
+          overflowY: 'auto',
+          borderRadius: 8,
+          border: `1px solid ${cssColor(color)}`,
+          boxShadow: `0 3px 8px ${cssColor(color)}`,
+          backgroundColor: 'var(--vc-card-color)',
+        }}
+      >
+        <SetupHeader tile={tile} />
+        <GameTypeSwitch />
+        {!challenge && <DifficultySelector />}
+        <RulesSheet rules={props.rules ?? defaultSetupRules} />
+        <GameSetupActions {...props} />
+      </div>
+    </div>
+  );
+}
+
+function SetupHeader({ tile }: { tile: GameModeTileData }) {
+  const l10n = useL10n();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px' }}>
+      <span style={{ flex: 'none' }}>{tile.leading}</span>
+      <span style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
+        <span style={{ display: 'block', fontWeight: 700, whiteSpace: 'nowrap' }}>
+          {tile.title.toUpperCase()}
+        </span>
+        <span
+          style={{
+            display: 'block',
+            fontSize: 14,
+            color:
+              tile.title === l10n.challenge ? cssColor(CHALLENGE_BLUE) : themeColor('onSurface'),
+          }}
+        >
+          {tile.subtitle}
+          <br />
+          {tile.caption}
+        </span>
+      </span>
+      <TokenCost cost={tile.tokenCost} />
+    </div>
+  );
+}
+
+/** Classic or Blitz; the editor decides what a tap does to the rules. */
+export function GameTypeSwitch() {
+  const l10n = useL10n();
+  const store = useStore(RulesEditorStoreContext);
+  const blitz = useStoreSelector(store, (rules) => isBlitzType(rules.gameType));
+  const segment = (isBlitz: boolean, label: string) => (
+    <button
+      type="button"
+      aria-pressed={blitz === isBlitz}
+      data-game-type={isBlitz ? 'blitz' : 'classic'}
+      onClick={() => store.selectGameType(isBlitz)}
+      style={{
+        minWidth: 'calc((100vw - 72px) / 2)',
+        minHeight: 30,
+        borderRadius: 16,
+        border: `1px solid ${cssColor(blitz === isBlitz ? GREEN : GREY)}`,
+        background: 'transparent',
+        color: 'inherit',
+        fontWeight: 700,
+      }}
+    >
+      {label.toUpperCase()}
+    </button>
+  );
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: 4, padding: '4px 8px' }}>
+      {segment(false, l10n.classic)}
+      {segment(true, l10n.blitz)}
+    </div>
+  );
+}
+
+const choosable = [
+  ComputerDifficulty.easy,
+  ComputerDifficulty.intermediate,
+  ComputerDifficulty.hard,
+];
+
+function DifficultySelector() {
+  const l10n = useL10n();
+  const settings = useSettingsStore();
+  const selected = useStoreSelector(settings, (s) => s.computerDifficulty);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0' }}>
+      {choosable.map((difficulty) => (
+        <button
+          key={difficulty.name}
+          type="button"
+          title={difficulty.name}
+          aria-pressed={selected === difficulty.index}
+          data-difficulty={difficulty.name}
+          onClick={() => settings.add(new SetComputerDifficultyEvent(difficulty))}
+          style={{
+            fontWeight: 700,
+            fontSize: 12,
+            padding: '6px 12px',
+            borderRadius: 8,
+            border: `1px solid ${cssColor(GREY)}`,
+            background: selected === difficulty.index ? themeColor('chipSelected') : 'transparent',
+            color: 'inherit',
+          }}
+        >
+          {l10n[difficulty.name as 'easy' | 'intermediate' | 'hard']}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function RulesSheet({ rules }: { rules: CassinoGameRules }) {
+  const l10n = useL10n();
+  const [tab, setTab] = useState(0);
+  const tabs = [l10n.pointRules, l10n.moveRules];
+  return (
+    <div>
+      <div role="tablist" style={{ display: 'flex' }}>
+        {tabs.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            onClick={() => setTab(i)}
+            style={{
+              flex: 1,
+              padding: 10,
+              background: 'transparent',
+              border: 0,
+              borderBottom: `2px solid ${tab === i ? themeColor('tabIndicator') : 'transparent'}`,
+              color: tab === i ? 'inherit' : themeColor('tabUnselected'),
+              fontWeight: 700,
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div style={{ maxHeight: 288, overflowY: 'auto' }}>
+        {tab === 0 ? (
+          <ScoringRulesList rules={rules} readOnly={false} detailed={false} />
+        ) : (
+          <GameRulesList rules={rules} readOnly={false} detailed={false} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function GameSetupActions(props: GameSetupSheetProps) {
+  const challenge = !props.tile.isOffline;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: challenge ? 'center' : 'flex-end',
+        gap: 8,
+        padding: 8,
+        borderTop: `1px solid ${cssColor(GREY)}`,
+      }}
+    >
+      {challenge ? <ChallengeButton tile={props.tile} /> : <ComputerActions {...props} />}
+    </div>
+  );
+}
+
+function ComputerActions({ tile, rules: savedRules, savedDifficulty }: GameSetupSheetProps) {
+  const l10n = useL10n();
+  const app = useAppStore();
+  const store = useStore(RulesEditorStoreContext);
+  const rules = useStoreState(store);
+  const selected = useStoreSelector(useSettingsStore(), (s) => s.computerDifficulty);
+  const resumable =
+    savedRules !== undefined && savedDifficulty !== undefined && savedDifficulty.index === selected;
+  const canContinue =
+    resumable && rules.equals(store.initialRules) && pointRuleCount(store.initialRules) > 0;
+  const newGame = () => {
+    if (app.state.user.tokens < tile.tokenCost) {
+      showMessageSnackBar('tokensNeeded');
+      return;
+    }
+    app.add(new SpendGameTokensEvent(new TransactionItem(1, 50, AdRewardType.token)));
+    popUntilNamed('/');
+    void navigatorKey.current?.pushNamed('/game', { isLocal: true, rules: store.state.word });
+  };
+  const resume = () => {
+    popUntilNamed('/');
+    void navigatorKey.current?.pushNamed('/game', { isLocal: true });
+  };
+  return (
+    <>
+      <AppButton
+        buttonStyle={appButtonStyle(GREEN, { filled: false })}
+        data-action="new-game"
+        disabled={!canStartWith(rules)}
+        onClick={newGame}
+        style={{ padding: '8px 16px' }}
+      >
+        {l10n.newGame.toUpperCase()}
+      </AppButton>
+      <AppButton
+        buttonStyle={appButtonStyle(CONTINUE_GREEN)}
+        data-action="continue"
+        disabled={!canContinue}
+        onClick={resume}
+        style={{ padding: '8px 16px' }}
+      >
+        {l10n.continueLabel.toUpperCase()}
+      </AppButton>
+    </>
+  );
+}
+
+/** Sends, withdraws or retries a challenge to the friend the tile stands for. */
+export function ChallengeButton({ tile }: { tile: GameModeTileData }) {
+  const l10n = useL10n();
+  const app = useAppStore();
+  const { bundle } = useAppRoot();
+  const clock = bundle.clock;
+  const store = useStore(RulesEditorStoreContext);
+  const rules = useStoreState(store);
+  const friend = useStoreSelector(app, (s) => s.friends.get(tile.heroTag));
+  const soundOn = useStoreSelector(useSettingsStore(), (s) => s.soundEffectsOn);
+  const [, setTick] = useState(0);
+  const now = clock.nowMs();
+  // Expiry and both cool-downs change the status by themselves: look again at the next one.
+  const next = friend ? nextStatusChange(friend, now) : null;
+  useEffect(() => {
+    if (next === null) return;
+    const timer = setTimeout(() => setTick((t) => t + 1), Math.max(0, next - clock.nowMs()) + 1);
+    return () => clearTimeout(timer);
+  }, [next, clock]);
+  if (!friend) {
+    return (
+      <AppButton buttonStyle={appButtonStyle(AMBER)} disabled data-action="challenge">
+        {l10n.sendGameRequest.toUpperCase()}
+      </AppButton>
+    );
+  }
+  const status = challengeButtonStatus(friend, now);
+  const enabled = canStartWith(rules) && friendReachable(friend) && status.enabled;
+  const deadline = countdownDeadline(friend, now);
+  const press = () => {
+    const current = app.state.friends.get(tile.heroTag);
+    if (!current) return;
+    app.add(
+      new SendInviteEvent(
+        pressMessage(app.state.user.uid, current, timedVariant(store.state), clock.nowMs()),
+      ),
+    );
+  };
+  const countdownEnded = () => {
+    const current = app.state.friends.get(tile.heroTag);
+    if (!current) return;
+    app.add(
+      new InviteUpdateEvent(
+        countdownEndMessage(app.state.user.uid, current, store.state, clock.nowMs()),
+      ),
+    );
+  };
+  return (
+    <AppButton
+      buttonStyle={appButtonStyle(AMBER, { filled: status.text !== 'sending' })}
+      disabled={!enabled}
+      data-action="challenge"
+      data-status={status.status.name}
+      onClick={press}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}
+    >
+      {l10n[status.text].toUpperCase()}
+      {deadline && (
+        <CountdownBadge
+          key={deadline.getTime()}
+          deadline={deadline}
+          soundOn={soundOn}
+          onDone={countdownEnded}
+        />
+      )}
+    </AppButton>
+  );
+}
