@@ -5,6 +5,7 @@ import { FriendProfileScreen } from '../../screens/friends/FriendProfileScreen';
 import { friendSearchRoute } from '../../screens/friends/FriendSearchScreen';
 import { LiveGamesScreen } from '../../screens/live_games/LiveGamesScreen';
 import { OnboardingScreen } from '../../screens/onboarding/OnboardingScreen';
+import { RewardsScreen } from '../../screens/rewards/RewardsScreen';
 import { SettingsScreen } from '../../screens/settings/SettingsScreen';
 import { GamePage } from '../../table/GamePage';
 import { StandInPage } from './StandInPage';
@@ -96,7 +97,7 @@ const routeTable: Readonly<Record<string, (settings: RouteSettings) => Route>> =
       />
     ));
   },
-  '/rewards': (settings) => slide(settings, 'horizontal', () => <StandInPage name="/rewards" />),
+  '/rewards': (settings) => slide(settings, 'horizontal', () => <RewardsScreen />),
   '/settings': (settings) => slide(settings, 'horizontal', () => <SettingsScreen />),
   '/onboarding': (settings) => slide(settings, 'vertical', () => <OnboardingScreen />),
   '/live_games': (settings) => slide(settings, 'vertical', () => <LiveGamesScreen />),

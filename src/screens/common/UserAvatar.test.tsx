@@ -10,6 +10,9 @@ describe('initialsOf', () => {
     ['ÉLodie', 'L'],
     ['bob', 'B'],
     ['123', '1'],
+    ['ABC Def', 'AB'],
+    // The first code point, not half of a surrogate pair.
+    ['😀 joy', '😀'],
     ['', ''],
   ])('%s gives "%s"', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);

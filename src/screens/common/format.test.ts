@@ -1,23 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { balanceNumberFormat, capitalizeFirst } from './format';
-import { initialsOf } from './UserAvatar';
-
-describe('initialsOf', () => {
-  it.each([
-    ['John Smith', 'JS'],
-    ['Mary Ann Lee', 'MA'],
-    ['alice', 'A'],
-    ['ÉLodie', 'L'],
-    ['bob', 'B'],
-    ['123', '1'],
-    ['ABC Def', 'AB'],
-    // The first code point, not half of a surrogate pair.
-    ['😀 joy', '😀'],
-    ['', ''],
-  ])('%j gives %j', (name, initials) => {
-    expect(initialsOf(name)).toBe(initials);
-  });
-});
 
 describe('capitalizeFirst and the balance format', () => {
   it.each([
