@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { storePageUrl } from '../../app/config';
 import { useAppRoot } from '../../app/root/app_root';
 import { useAppStore, useSettingsStore } from '../../app/root/app_stores';
@@ -72,7 +72,13 @@ export function HomeScreen() {
 function HomeTiles() {
   const l10n = useL10n();
   const root = useAppRoot();
-  const mounted = useRef(true);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const tiles: GameModeTileData[] = [
     {
       heroTag: 'playAgainstComputer',
@@ -121,9 +127,6 @@ function HomeTiles() {
   };
   return (
     <div
-      ref={(el) => {
-        mounted.current = el !== null;
-      }}
       style={{
         flex: 1,
         display: 'flex',
