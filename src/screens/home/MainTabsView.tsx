@@ -1,7 +1,10 @@
+import type { ReactNode } from 'react';
 import { useSettingsStore } from '../../app/root/app_stores';
 import { useStoreSelector } from '../../platform/store';
 import { MainBottomNavBar } from '../common/MainBottomNavBar';
 import { UserPicturesProvider } from '../common/UserPicturesProvider';
+import { SocialHubPage } from '../friends/SocialHubPage';
+import { ProfileScreen } from '../profile/ProfileScreen';
 import { HomeScreen } from './HomeScreen';
 
 /** The signed-in user's main view: the tab the settings keep, home for any unknown index. */
@@ -9,27 +12,32 @@ export function MainTabsView() {
   const tab = useStoreSelector(useSettingsStore(), (s) => s.navBarIdx);
   return (
     <UserPicturesProvider>
-      {tab === 0 ? <SocialScreen /> : tab === 2 ? <ProfileScreen /> : <HomeScreen />}
+      {tab === 0 ? (
+        <SocialScreen />
+      ) : tab === 2 ? (
+        <OverBar>
+          <ProfileScreen />
+        </OverBar>
+      ) : (
+        <HomeScreen />
+      )}
     </UserPicturesProvider>
   );
 }
 
-// The friends and profile screens come later; until then their tabs are empty over the bar.
+/** The social tab: the friends hub over the main bar. */
 export function SocialScreen() {
-  return <EmptyTab name="SocialScreen" />;
-}
-
-export function ProfileScreen() {
-  return <EmptyTab name="ProfileScreen" />;
-}
-
-function EmptyTab({ name }: { name: string }) {
   return (
-    <div
-      data-testid={name}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ flex: 1 }} />
+    <OverBar>
+      <SocialHubPage />
+    </OverBar>
+  );
+}
+
+function OverBar({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
       <MainBottomNavBar />
     </div>
   );
