@@ -82,9 +82,9 @@ describe('named pushes on the app navigator', () => {
     const nav = mount();
     let closed!: Promise<unknown>;
     act(() => {
-      closed = nav.pushNamed('/rewards');
+      closed = nav.pushNamed('/settings');
     });
-    expect(screen.getByRole('heading', { name: '/rewards' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '/settings' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect(closed).resolves.toBeUndefined();
     expect(nav.entries).toHaveLength(1);
