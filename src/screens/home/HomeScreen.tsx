@@ -24,6 +24,7 @@ import { ServerConnectionStatus } from '../../platform/server';
 import { useStoreSelector } from '../../platform/store';
 import { reportZoneError } from '../../platform/zone';
 import { AdRewardType } from '../../protocol';
+import { BalanceIcon, balanceOf } from '../common/balance';
 import { balanceNumberFormat } from '../common/format';
 import { MainBottomNavBar } from '../common/MainBottomNavBar';
 import { UserAvatar } from '../common/UserAvatar';
@@ -35,7 +36,6 @@ import { savedSetupOf } from './saved_setup';
 export const GLYPH_CLASSIC_ONLINE = 0xef76;
 export const GLYPH_BLITZ_ONLINE = 0xe884;
 export const GLYPH_SERVER_DOWN = 0xe6eb;
-export const GLYPH_TICKET = 0xf919;
 export const GLYPH_UPDATE = 0xf64d;
 
 const AMBER: Argb = 0xffe9a625;
@@ -195,21 +195,7 @@ function HomeAppBar() {
 }
 
 export function BalanceCounter({ type }: { type: AdRewardType }) {
-  const value = useStoreSelector(useAppStore(), (s) =>
-    type === AdRewardType.token
-      ? s.user.tokens
-      : type === AdRewardType.ticket
-        ? s.user.tickets
-        : s.user.flames,
-  );
-  const icon =
-    type === AdRewardType.token ? (
-      appSvgIcon(AppSvg.token, { height: 24 })
-    ) : type === AdRewardType.ticket ? (
-      <Glyph codePoint={GLYPH_TICKET} size={24} color={cssColor(TICKET_RED)} />
-    ) : (
-      <span />
-    );
+  const value = useStoreSelector(useAppStore(), (s) => balanceOf(s.user, type));
   const tip = `${type.name}s`;
   return (
     <button
@@ -229,7 +215,7 @@ export function BalanceCounter({ type }: { type: AdRewardType }) {
         padding: '6px 8px',
       }}
     >
-      {icon}
+      <BalanceIcon type={type} />
       <span>{value === 0 ? '-' : balanceNumberFormat.format(value)}</span>
     </button>
   );

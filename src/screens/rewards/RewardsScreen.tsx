@@ -15,6 +15,7 @@ import { useL10n } from '../../l10n';
 import { ServerConnectionStatus } from '../../platform/server';
 import { useStoreListener, useStoreSelector } from '../../platform/store';
 import { AdRewardType, AdType } from '../../protocol';
+import { BalanceIcon, balanceOf } from '../common/balance';
 import { balanceNumberFormat, capitalizeFirst } from '../common/format';
 import { NavBackButton } from '../common/NavBackButton';
 import { useOpenCloseEffect } from '../common/open_close';
@@ -25,7 +26,6 @@ import {
 } from '../common/overlay_notice';
 
 export const GLYPH_WATCH_AD = 0xe4cd;
-const GLYPH_TICKET = 0xf919;
 const AMBER: Argb = 0xffe9a625;
 const TICKET_RED: Argb = 0xffff6b6b;
 /** Below this balance the page loads an advert as it opens. */
@@ -120,13 +120,7 @@ export function RewardsScreen() {
 }
 
 function Balance(props: { type: AdRewardType; color: Argb; onWatch: () => void }) {
-  const amount = useStoreSelector(useAppStore(), (s) =>
-    props.type === AdRewardType.token
-      ? s.user.tokens
-      : props.type === AdRewardType.ticket
-        ? s.user.tickets
-        : s.user.flames,
-  );
+  const amount = useStoreSelector(useAppStore(), (s) => balanceOf(s.user, props.type));
   return <RewardRow {...props} amount={amount} />;
 }
 
@@ -167,19 +161,13 @@ export function RewardRow({
       : type === AdRewardType.ticket
         ? l10n.tickets
         : capitalizeFirst(type.name);
-  const icon =
-    type === AdRewardType.token ? (
-      appSvgIcon(AppSvg.token, { height: 24 })
-    ) : type === AdRewardType.ticket ? (
-      <Glyph codePoint={GLYPH_TICKET} size={24} color={cssColor(TICKET_RED)} />
-    ) : null;
   return (
     <div
       data-reward={type.name}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        {icon}
+        {type === AdRewardType.flame ? null : <BalanceIcon type={type} />}
         <span
           data-testid={`balance-${type.name}`}
           style={{ color: cssColor(color), fontWeight: 700, fontSize: 20 }}
