@@ -4,8 +4,7 @@ import { renderSignedInApp } from '../../../test/screens/signed_in_app';
 import { storePageUrl } from '../../app/config';
 import { AppStatusEvent, SelectTabEvent } from '../../app/settings';
 import { LocalizationScope } from '../../l10n';
-import { LocalLinkOpener } from '../../platform/links';
-import { LinkOpenerContext } from '../../platform/links/context';
+import { LocalLinkOpener, linkOpenerContext } from '../../platform/device';
 import { overlaySlot } from '../../platform/navigator';
 import { onZoneError } from '../../platform/zone';
 import { AppStatusMessage } from '../../protocol';
@@ -58,14 +57,15 @@ describe('home and the main tabs', () => {
       errors: [`Could not launch ${storePageUrl}`],
     },
   ])('update panel $name', async ({ openable, opened, errors }) => {
-    const links = new LocalLinkOpener(() => openable);
+    const links = new LocalLinkOpener();
+    links.refuse = !openable;
     const seen: string[] = [];
     const stop = onZoneError((error) => seen.push((error as Error).message));
     render(
       <LocalizationScope languageCode="en">
-        <LinkOpenerContext.Provider value={links}>
+        <linkOpenerContext.Provider value={links}>
           <UpdateRequiredPanel />
-        </LinkOpenerContext.Provider>
+        </linkOpenerContext.Provider>
       </LocalizationScope>,
     );
     fireEvent.click(screen.getByText('UPDATE NOW'));

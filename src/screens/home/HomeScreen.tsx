@@ -18,7 +18,7 @@ import {
 } from '../../app_ui';
 import { readSavedGame } from '../../game/repositories';
 import { useL10n } from '../../l10n';
-import { useLinkOpener } from '../../platform/links/context';
+import { launchAddress, useLinkOpener } from '../../platform/device';
 import { menuRoute, navigatorKey, useRoute } from '../../platform/navigator';
 import { ServerConnectionStatus } from '../../platform/server';
 import { useStoreSelector } from '../../platform/store';
@@ -287,12 +287,6 @@ function HomeMenu() {
 export function UpdateRequiredPanel() {
   const l10n = useL10n();
   const links = useLinkOpener();
-  const update = async () => {
-    if (!(await links.canOpen(storePageUrl))) {
-      throw new Error(`${l10n.couldNotLaunch} ${storePageUrl}`);
-    }
-    await links.open(storePageUrl);
-  };
   return (
     <div
       style={{
@@ -320,7 +314,9 @@ export function UpdateRequiredPanel() {
       <AppButton
         buttonStyle={appButtonStyle(UPDATE_GREEN)}
         data-update-now
-        onClick={() => void update().catch((error) => reportZoneError(error))}
+        onClick={() =>
+          void launchAddress(links, storePageUrl).catch((error) => reportZoneError(error))
+        }
         style={{ display: 'flex', alignItems: 'center', gap: 8, color: cssColor(0xffffffff) }}
       >
         <Glyph codePoint={GLYPH_UPDATE} size={20} />
