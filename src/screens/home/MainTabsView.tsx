@@ -12,15 +12,17 @@ export function MainTabsView() {
   const tab = useStoreSelector(useSettingsStore(), (s) => s.navBarIdx);
   return (
     <UserPicturesProvider>
-      {tab === 0 ? (
-        <SocialScreen />
-      ) : tab === 2 ? (
-        <OverBar>
-          <ProfileScreen />
-        </OverBar>
-      ) : (
-        <HomeScreen />
-      )}
+      <div className="vc-main-tabs" style={{ position: 'absolute', inset: 0 }}>
+        {tab === 0 ? (
+          <SocialScreen />
+        ) : tab === 2 ? (
+          <OverBar>
+            <ProfileScreen />
+          </OverBar>
+        ) : (
+          <HomeScreen />
+        )}
+      </div>
     </UserPicturesProvider>
   );
 }
