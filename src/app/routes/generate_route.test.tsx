@@ -78,18 +78,6 @@ describe('named pushes on the app navigator', () => {
     return key.current!;
   }
 
-  it('opens a stand-in page showing the route', async () => {
-    const nav = mount();
-    let closed!: Promise<unknown>;
-    act(() => {
-      closed = nav.pushNamed('/settings');
-    });
-    expect(screen.getByRole('heading', { name: '/settings' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await expect(closed).resolves.toBeUndefined();
-    expect(nav.entries).toHaveLength(1);
-  });
-
   it('pushes nothing for wrong arguments or an unknown name, and logs the unknown name', () => {
     logs = captureLogs();
     const nav = mount();

@@ -8,7 +8,6 @@ import { OnboardingScreen } from '../../screens/onboarding/OnboardingScreen';
 import { RewardsScreen } from '../../screens/rewards/RewardsScreen';
 import { SettingsScreen } from '../../screens/settings/SettingsScreen';
 import { GamePage } from '../../table/GamePage';
-import { StandInPage } from './StandInPage';
 
 /** The game page's arguments: "isLocal" required, "rules" and "gameId" when given. */
 export interface GameRouteArgs {
