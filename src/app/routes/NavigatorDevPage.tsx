@@ -22,8 +22,9 @@ import { StandInPage } from './StandInPage';
 // This page has no app stores: a screen that needs them keeps its route but shows a stand-in.
 const devRoute: typeof generateRoute = (settings) => {
   const route = generateRoute(settings);
-  return route && settings.name === '/live_games'
-    ? { ...route, build: () => <StandInPage name="/live_games" /> }
+  const name = settings.name;
+  return route && (name === '/live_games' || name === '/settings')
+    ? { ...route, build: () => <StandInPage name={name} /> }
     : route;
 };
 
