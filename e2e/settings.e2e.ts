@@ -15,10 +15,10 @@ async function until(what: string, check: () => boolean | Promise<boolean>, time
   }
 }
 
-const mainView = (page: Page) => page.locator('[data-stand-in="MainTabsView"]');
+const mainView = (page: Page) => page.locator('.vc-main-tabs');
 const theme = (page: Page) => page.locator('.vc-theme').first().getAttribute('data-theme');
 
-/** Nothing on the stand-in main view opens the settings yet: the dev hook does. */
+/** The dev hook opens the settings straight from the main view. */
 async function openSettings(page: Page, title: string) {
   await mainView(page).waitFor();
   await page.evaluate(() => window.velmoraDev?.open('/settings'));
