@@ -5,7 +5,7 @@ import { baseNameOf, normalizePath, parentOf } from './path_locks';
 
 export type FilesystemLike = Pick<
   FilesystemPlugin,
-  'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'stat' | 'readdir' | 'rmdir'
+  'readFile' | 'writeFile' | 'rename' | 'copy' | 'deleteFile' | 'stat' | 'readdir' | 'rmdir'
 >;
 
 /** The name a finished write waits under until the old file is out of the way. */
@@ -17,10 +17,10 @@ export function pendingPathOf(path: string): string {
  * Files in the app's private data directory through the Capacitor Filesystem plugin: the app's
  * data directory on the device, IndexedDB in the browser. Paths are relative to that directory.
  *
- * The plugin's rename is not promised to replace an existing file (in the browser it copies, then
- * deletes), so a replace goes through a pending name: the new text is moved to "name.new", the
- * old file is removed, and "name.new" takes its place. A reader that finds "name.new" finishes
- * that last step first, so a stop at any point leaves a whole file under one of the two names.
+ * The plugin's rename is not promised to replace an existing file, so a replace goes through a
+ * pending name: the new text is moved to "name.new", the old file is removed, "name.new" is
+ * copied into its place and then removed. A reader that finds "name.new" finishes those steps
+ * first, so a stop at any point leaves a whole file under one of the two names.
  */
 export class CapacitorFileBackend implements FileBackend {
   constructor(
@@ -123,7 +123,10 @@ export class CapacitorFileBackend implements FileBackend {
     const pending = pendingPathOf(target);
     if (!(await this.isThere(pending))) return;
     await this.removeIfPresent(target);
-    await this.fs.rename({ from: pending, to: target, directory: this.directory });
+    // Not a rename: in the browser that deletes its source before writing the copy, and a stop
+    // in between would leave the record under no name at all.
+    await this.fs.copy({ from: pending, to: target, directory: this.directory });
+    await this.removeIfPresent(pending);
   }
 
   private async removeIfPresent(path: string): Promise<void> {

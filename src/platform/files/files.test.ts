@@ -3,6 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CapacitorFileBackend, pendingPathOf } from './capacitor_files';
 import { type FileBackend, FileReleasedError, Files, temporaryPathOf } from './files';
@@ -202,6 +203,37 @@ describe('the Capacitor form', () => {
     ).rejects.toThrow();
   });
 
+  it('keeps the old or the new record under its name when the app stops at any step of a replace', async () => {
+    /** The browser plugin itself, stopped for good after some writes to its database. */
+    class StoppingFilesystem extends FilesystemWeb {
+      constructor(private writesLeft: number) {
+        super();
+      }
+      override async dbRequest(cmd: string, args: unknown[]): Promise<unknown> {
+        if (cmd === 'put' || cmd === 'delete') {
+          if (this.writesLeft <= 0) throw new Error('stopped');
+          this.writesLeft--;
+        }
+        return super.dbRequest(cmd, args);
+      }
+    }
+    for (let writes = 0; ; writes++) {
+      const path = `stopped${++folder}/SettingsStore`;
+      await new Files(new CapacitorFileBackend(new FilesystemWeb())).writeText(path, 'old');
+      const finished = await new Files(new CapacitorFileBackend(new StoppingFilesystem(writes)))
+        .writeText(path, 'new')
+        .then(
+          () => true,
+          () => false,
+        );
+      const restarted = new Files(new CapacitorFileBackend(new FilesystemWeb()));
+      expect(await restarted.readText(path), `stopped after ${writes} writes`).toMatch(
+        finished ? /^new$/ : /^(old|new)$/,
+      );
+      if (finished) break;
+    }
+  });
+
   it('reports a read failure of a file that is there instead of calling it missing', async () => {
     const failing = new CapacitorFileBackend({
       ...Filesystem,
@@ -212,6 +244,7 @@ describe('the Capacitor form', () => {
       readdir: Filesystem.readdir,
       writeFile: Filesystem.writeFile,
       rename: Filesystem.rename,
+      copy: Filesystem.copy,
       deleteFile: Filesystem.deleteFile,
     });
     const path = `broken${++folder}/game.json`;
