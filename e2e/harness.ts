@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { after, before } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import type { DevServer } from '../tools/dev-server/server';
 import { DevWorld, type DevWorldOptions } from '../tools/dev-server/world';
@@ -189,6 +189,10 @@ export function phoneAppForFile(options: { colorScheme?: 'light' | 'dark' } = {}
     world = await DevWorld.start();
     env.server = world.server;
     env.phone = await launchPhone(options);
+  });
+  // The phone outlives each test: a test sees only the errors its own steps produced.
+  beforeEach(() => {
+    env.phone.pageErrors.length = 0;
   });
   after(async () => {
     await env.phone?.close();

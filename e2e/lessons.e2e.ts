@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchPhone, type Phone, type ServedApp, startApp } from './harness';
 import { centreOf, Finger, tap, touchDrag } from './touch';
@@ -9,6 +9,10 @@ let phone: Phone;
 before(async () => {
   app = await startApp();
   phone = await launchPhone();
+});
+// One phone for every test: each sees only the errors of its own steps.
+beforeEach(() => {
+  phone.pageErrors.length = 0;
 });
 after(async () => {
   await phone?.close();
