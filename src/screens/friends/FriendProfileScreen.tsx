@@ -55,7 +55,7 @@ export function FriendProfileScreen({
   const app = useAppStore();
   const create = () => {
     const store = new FriendProfileStore(
-      { endpoint: settings.client.appUser, appStore: app },
+      { endpoint: settings.client.appUser, appStore: app, connection: settings },
       FriendProfileState.initial(
         placeholderFriend(uid, displayName, friendshipStatus ?? FriendshipStatus.unaffiliated),
       ),

@@ -1,7 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
 import { friend } from '../../../test/screens/friends';
 import { FriendActionEvent, FriendPresenceEvent } from '../../app/state';
-import { FriendActionType, FriendshipStatus, type UserFriend, UserStatus } from '../../protocol';
+import { ServerConnectionStatus } from '../../platform/server';
+import {
+  clientErrorFor,
+  FriendActionType,
+  FriendshipStatus,
+  type UserFriend,
+  UserStatus,
+} from '../../protocol';
 import {
   FriendProfileActionEvent,
   FriendProfileState,
@@ -111,5 +118,83 @@ describe('friend profile store', () => {
     await flush();
     expect(kinds).toEqual(['loading']);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('friend profile store and the server connection', () => {
+  type Status = { readonly serverStatus: ServerConnectionStatus };
+  type Listener = (next: Status, previous: Status) => void;
+
+  function connectionAt(serverStatus: ServerConnectionStatus) {
+    const listeners = new Set<Listener>();
+    const connection = {
+      state: { serverStatus } as Status,
+      subscribe(listener: Listener) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      set(next: ServerConnectionStatus) {
+        const previous = connection.state;
+        connection.state = { serverStatus: next };
+        for (const listener of [...listeners]) listener(connection.state, previous);
+      },
+      get listening() {
+        return listeners.size;
+      },
+    };
+    return connection;
+  }
+
+  const { connecting, connected } = ServerConnectionStatus;
+  test.each([
+    {
+      name: 'asked before the session was up: asked again once the server is reached',
+      steps: ['ask', 'fail', 'up'],
+      calls: 2,
+      kind: 'loaded',
+    },
+    {
+      name: 'failing only after the server was reached: asked again at once',
+      steps: ['ask', 'up', 'fail'],
+      calls: 2,
+      kind: 'loaded',
+    },
+    {
+      name: 'closed before the server was reached: not asked again',
+      steps: ['ask', 'fail', 'close', 'up'],
+      calls: 1,
+      kind: 'error',
+    },
+    {
+      name: 'asked while connected: a failure stays, even when the connection comes back',
+      steps: ['up', 'ask', 'fail', 'down', 'up'],
+      calls: 1,
+      kind: 'error',
+    },
+  ])('$name', async ({ steps, calls, kind }) => {
+    const connection = connectionAt(connecting);
+    const first = deferred<UserFriend>();
+    const getUserProfile = vi
+      .fn<() => Promise<UserFriend>>()
+      .mockImplementationOnce(() => first.promise)
+      .mockResolvedValue(friend({ uid: 'ann', name: 'Ann', won: 12 }));
+    const appStore = { state: { friends: new Map() }, add: () => {} };
+    const store = new FriendProfileStore(
+      { endpoint: { getUserProfile }, appStore: appStore as never, connection },
+      FriendProfileState.initial(placeholderFriend('ann', 'Ann')),
+    );
+    for (const step of steps) {
+      if (step === 'ask') store.add(new LoadFriendProfileEvent('ann'));
+      if (step === 'fail') first.reject(clientErrorFor(401, ''));
+      if (step === 'up') connection.set(connected);
+      if (step === 'down') connection.set(connecting);
+      if (step === 'close') await store.close();
+      await flush();
+    }
+    await store.settled();
+    expect(getUserProfile).toHaveBeenCalledTimes(calls);
+    expect(store.state.kind).toBe(kind);
+    await store.close();
+    expect(connection.listening).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { type AppStore, FriendActionEvent, FriendPresenceEvent } from '../../app/state';
 import { printable } from '../../platform/printable';
+import { ServerConnectionStatus } from '../../platform/server';
 import { Store } from '../../platform/store';
 import {
   type AppUserEndpoint,
@@ -78,16 +79,34 @@ export function placeholderFriend(
   );
 }
 
+/** The server connection as the settings store follows it. */
+export interface ServerStatusSource {
+  readonly state: { readonly serverStatus: ServerConnectionStatus };
+  subscribe(
+    listener: (
+      next: { readonly serverStatus: ServerConnectionStatus },
+      previous: { readonly serverStatus: ServerConnectionStatus },
+    ) => void,
+  ): () => void;
+}
+
 export interface FriendProfileDeps {
   readonly endpoint: Pick<AppUserEndpoint, 'getUserProfile'>;
   readonly appStore: Pick<AppStore, 'state' | 'add'>;
+  /** Without it a failed load stays failed. */
+  readonly connection?: ServerStatusSource;
 }
+
+const isUp = (state: { readonly serverStatus: ServerConnectionStatus }) =>
+  state.serverStatus === ServerConnectionStatus.connected;
 
 /**
  * The profile screen's own store. Events run as they arrive: an action taken while the
  * profile loads applies to the friend shown then, and the server's copy replaces it later.
  */
 export class FriendProfileStore extends Store<FriendProfileEvent, FriendProfileState> {
+  private stopWaiting: (() => void) | undefined;
+
   constructor(
     private readonly deps: FriendProfileDeps,
     initial: FriendProfileState,
@@ -103,6 +122,8 @@ export class FriendProfileStore extends Store<FriendProfileEvent, FriendProfileS
   ): Promise<void> {
     const known = this.deps.appStore.state.friends.get(event.uid);
     emit(known ? FriendProfileState.cached(known) : FriendProfileState.loading(this.state.friend));
+    const connection = this.deps.connection;
+    const askedWhileDown = connection !== undefined && !isUp(connection.state);
     try {
       const friend = await this.deps.endpoint.getUserProfile(event.uid);
       if (this.isClosed) return;
@@ -112,7 +133,31 @@ export class FriendProfileStore extends Store<FriendProfileEvent, FriendProfileS
     } catch (error) {
       if (this.isClosed) return;
       emit(FriendProfileState.error(this.state.friend, printable(error)));
+      // Opened before the session was up (a launch message at start, say): the request went
+      // out without it, so ask again once the server is reached.
+      if (askedWhileDown) this.loadWhenUp(event.uid);
     }
+  }
+
+  private loadWhenUp(uid: string): void {
+    const connection = this.deps.connection;
+    if (connection === undefined || this.stopWaiting !== undefined) return;
+    if (isUp(connection.state)) {
+      this.add(new LoadFriendProfileEvent(uid));
+      return;
+    }
+    this.stopWaiting = connection.subscribe((next) => {
+      if (!isUp(next)) return;
+      this.stopWaiting?.();
+      this.stopWaiting = undefined;
+      if (!this.isClosed) this.add(new LoadFriendProfileEvent(uid));
+    });
+  }
+
+  protected override onClosing(): void {
+    super.onClosing();
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
   }
 
   private onFriendAction(
