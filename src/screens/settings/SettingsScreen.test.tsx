@@ -99,6 +99,29 @@ describe('the settings page', () => {
     },
   );
 
+  it('notifications: a permission granted through the settings store shows at once', async () => {
+    const { root, permissions } = await openSettings('denied');
+    expect(switchOf('Notifications').checked).toBe(false);
+    // The system prompt that the push permission request shows grants it.
+    permissions.current = 'granted';
+    fireEvent.click(switchOf('Notifications'));
+    await waitFor(() => expect(root.stores.settings.state.reqestedNotiPerm).toBe(true));
+    await waitFor(() => expect(switchOf('Notifications').checked).toBe(true));
+  });
+
+  it('card style: each row selects its own index', async () => {
+    const { root } = await openSettings();
+    fireEvent.click(screen.getByRole('button', { name: 'Card Style' }));
+    const back = screen.getByRole('button', { name: 'assets/images/card_back/qmrCustom.png' });
+    fireEvent.click(back);
+    fireEvent.click(screen.getByRole('button', { name: 'drawn' }));
+    await act(() => root.stores.settings.settled());
+    expect([root.stores.settings.state.cardBack, root.stores.settings.state.cardFront]).toEqual([
+      1, 0,
+    ]);
+    expect(back.getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('dark mode: off for the system theme, and one change gives light', async () => {
     const { root } = await openSettings('granted', ThemeMode.system);
     expect(switchOf('Dark Mode').checked).toBe(false);
