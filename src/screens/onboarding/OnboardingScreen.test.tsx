@@ -68,6 +68,17 @@ describe('the onboarding frame', () => {
     await waitFor(() => expect(shownPage()).toBe(2));
   });
 
+  it("the consent line's links open the screen's own sheet", async () => {
+    await renderOnboarding();
+    const before = navigatorKey.current?.entries.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Terms & Conditions' }));
+    await screen.findByText('1. Acceptance of Terms');
+    // Not a route: the navigator holds what it held.
+    expect(navigatorKey.current?.entries.length).toBe(before);
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    await waitFor(() => expect(screen.queryByText('1. Acceptance of Terms')).toBeNull());
+  });
+
   it('a first-time user skips the tutorial: the flag is set and the main view follows', async () => {
     const root = await renderOnboarding();
     expect(screen.queryByRole('button', { name: 'Back' })?.getAttribute('data-form')).not.toBe(
