@@ -75,7 +75,7 @@ describe('the onboarding frame', () => {
     await screen.findByText('1. Acceptance of Terms');
     // Not a route: the navigator holds what it held.
     expect(navigatorKey.current?.entries.length).toBe(before);
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByText('1. Acceptance of Terms')).toBeNull());
   });
 

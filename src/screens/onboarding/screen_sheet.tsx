@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { AppSvg, appSvgIcon, themeColor } from '../../app_ui';
+import { useL10n } from '../../l10n';
 import { useLocalBackEntry } from '../../platform/navigator';
 
 /** Shows content in the screen's own bottom sheet (not a route). */
@@ -11,6 +12,7 @@ const sheetOutMs = 200;
 
 /** The screen's persistent bottom sheet: slides in over 250 ms, out over 200 ms; back closes it. */
 export function ScreenSheetHost({ children }: { children: ReactNode }) {
+  const l10n = useL10n();
   const [content, setContent] = useState<ReactNode>(null);
   const [open, setOpen] = useState(false);
   useEffect(() => {
@@ -50,7 +52,7 @@ export function ScreenSheetHost({ children }: { children: ReactNode }) {
               <button
                 type="button"
                 className="vc-icon-button"
-                aria-label="close"
+                aria-label={l10n.close}
                 onClick={() => setOpen(false)}
               >
                 {appSvgIcon(AppSvg.close, { width: 24, height: 24 })}
