@@ -89,8 +89,15 @@ test('server down: "Skip Tutorial" reaches the main view, kept after a reload; t
   await page.waitForTimeout(1000);
   await page.getByRole('button', { name: 'Skip Tutorial' }).tap();
   await mainView(page).waitFor();
+  // The device keeps its state in the background; the reload comes once it has been written.
+  await page.waitForTimeout(1500);
   await page.reload();
-  await mainView(page).waitFor();
+  await mainView(page)
+    .waitFor()
+    .catch(async (error) => {
+      await page.screenshot({ path: artifactPath('onboarding-offline-reload.png') });
+      throw error;
+    });
   assert.equal(await page.locator('.vc-onboarding').count(), 0);
   assert.equal(flagsFrom(uid), 0);
 
