@@ -9,6 +9,7 @@ import {
   ThemeMode,
   ToggleNotificationsEvent,
 } from '../../app/settings';
+import { SetPreferredRulesEvent } from '../../app/state';
 import { captureLogs } from '../../platform/log';
 import { navigatorKey } from '../../platform/navigator';
 import {
@@ -17,6 +18,7 @@ import {
   type PlatformPermissionStatus,
 } from '../../platform/permissions';
 import { ServerConnectionStatus } from '../../platform/server';
+import { rulesFromPacked, withPreferredRules } from '../../protocol';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -120,6 +122,39 @@ describe('the settings page', () => {
       1, 0,
     ]);
     expect(back.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('preferred rules: the word goes back when the sheet closes, changed or not', async () => {
+    const { root } = await openSettings();
+    const app = vi.spyOn(root.stores.app, 'add');
+    const word = root.stores.app.state.user.preferredRules;
+    const openRules = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Preferred Rules' }));
+      return screen.findByRole('region', { name: 'Preferred Rules' });
+    };
+    const closeRules = async (sheet: HTMLElement) => {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Back' }));
+      await waitFor(() =>
+        expect(screen.queryByRole('region', { name: 'Preferred Rules' })).toBeNull(),
+      );
+    };
+    await closeRules(await openRules());
+    const sent = () =>
+      app.mock.calls
+        .map(([e]) => e)
+        .filter((e): e is SetPreferredRulesEvent => e instanceof SetPreferredRulesEvent)
+        .map((e) => e.rules);
+    await waitFor(() => expect(sent()).toEqual([word]));
+
+    const sheet = await openRules();
+    const first = within(sheet).getAllByRole('switch')[0] as HTMLInputElement;
+    const was = first.checked;
+    fireEvent.click(first);
+    await closeRules(sheet);
+    const rules = rulesFromPacked(word);
+    const toggled = rules.copyWith({ pointRules: rules.pointRules ^ 1 });
+    await waitFor(() => expect(sent()).toEqual([word, withPreferredRules(word, toggled)]));
+    expect(was).toBe(true);
   });
 
   it('dark mode: off for the system theme, and one change gives light', async () => {

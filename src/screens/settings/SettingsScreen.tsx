@@ -53,6 +53,7 @@ import {
   NotificationPermissionStore,
   RequestNotificationPermission,
 } from '../friends/notification_permission_store';
+import { DefaultRulesPage } from './DefaultRulesPage';
 import { FaqPage } from './faq';
 import { CardStylePage, LanguagePage } from './settings_pages';
 import { TermsPage } from './terms';
@@ -63,6 +64,7 @@ const GLYPH_SOUND = 0xe623;
 const GLYPH_HAPTIC = 0xe6a0;
 const GLYPH_LANGUAGE = 0xe366;
 const GLYPH_CARD_STYLE = 0xf3bd;
+const GLYPH_RULES = 0xe547;
 const GLYPH_TERMS = 0xf379;
 const GLYPH_FAQ = 0xe33d;
 const GLYPH_DELETE = 0xefa8;
@@ -165,6 +167,7 @@ export function SettingsPage() {
       <SectionHeader text={l10n.general} />
       <SheetTile title={l10n.appLanguage} glyph={GLYPH_LANGUAGE} content={<LanguagePage />} />
       <SheetTile title={l10n.cardStyle} glyph={GLYPH_CARD_STYLE} content={<CardStylePage />} />
+      <SheetTile title={l10n.preferredRules} glyph={GLYPH_RULES} content={<DefaultRulesPage />} />
       <SheetTile title={l10n.termsOfService} glyph={GLYPH_TERMS} content={<TermsPage />} />
       <SheetTile title={l10n.frequentlyAskedQuestions} glyph={GLYPH_FAQ} content={<FaqPage />} />
       <SheetTile title={l10n.deleteAccount} glyph={GLYPH_DELETE} content={<AccountPage />} />
