@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { AccountDeleteMessage } from '../src/protocol';
+import { AccountDeleteMessage, preferredClassicRules, withPreferredRules } from '../src/protocol';
 import { artifactPath, phonesForFile } from './harness';
 
 const uid = 'settings-user-1';
@@ -18,10 +18,11 @@ async function until(what: string, check: () => boolean | Promise<boolean>, time
 const mainView = (page: Page) => page.locator('.vc-main-tabs');
 const theme = (page: Page) => page.locator('.vc-theme').first().getAttribute('data-theme');
 
-/** The dev hook opens the settings straight from the main view. */
-async function openSettings(page: Page, title: string) {
+/** Home's menu, then its settings item. */
+async function openSettings(page: Page, item: string, title: string) {
   await mainView(page).waitFor();
-  await page.evaluate(() => window.velmoraDev?.open('/settings'));
+  await page.locator('[data-home-menu]').tap();
+  await page.getByRole('menuitem', { name: item }).tap();
   await page.getByRole('heading', { name: title }).waitFor();
   await page.waitForTimeout(450); // the slide
 }
@@ -32,9 +33,9 @@ async function chooseLanguage(page: Page, tile: string, name: string) {
   await page.locator('.vc-sheet').waitFor({ state: 'detached' });
 }
 
-test('settings: dark mode and German hold after a reload; the account deleted, then a new one', async () => {
+test('settings from the home menu: dark mode and German hold after a reload, a point rule reaches the server, the account deleted, then a new one', async () => {
   const { page, pageErrors } = await env.phone(uid, { colorScheme: 'light' });
-  await openSettings(page, 'Settings');
+  await openSettings(page, 'App Settings', 'Settings');
   assert.equal(await theme(page), 'light');
   await page.getByRole('switch', { name: 'Dark Mode' }).tap();
   await until('the dark theme', async () => (await theme(page)) === 'dark');
@@ -42,11 +43,28 @@ test('settings: dark mode and German hold after a reload; the account deleted, t
   await page.getByRole('heading', { name: 'Einstellungen' }).waitFor();
 
   await page.reload();
-  await openSettings(page, 'Einstellungen');
+  await openSettings(page, 'App-Einstellungen', 'Einstellungen');
   assert.equal(await theme(page), 'dark');
   assert.equal(await page.getByRole('switch', { name: 'Dunkelmodus' }).isChecked(), true);
   await page.screenshot({ path: artifactPath('settings-de.png') });
   await chooseLanguage(page, 'App-Sprache', 'English');
+
+  // The first Classic point rule off: the word reaches the server once the sheet closes.
+  const word = env.world.user(uid)?.appUser?.preferredRules ?? -1;
+  await page.getByRole('button', { name: 'Preferred Rules' }).tap();
+  const rulesSheet = page.getByRole('region', { name: 'Preferred Rules' });
+  await rulesSheet.locator('[data-game-type="classic"]').tap();
+  await rulesSheet.getByRole('switch').first().tap();
+  await rulesSheet.getByRole('button', { name: 'Back' }).tap();
+  const classic = preferredClassicRules(word);
+  const wanted = withPreferredRules(
+    word,
+    classic.copyWith({ pointRules: classic.pointRules & ~1 }),
+  );
+  await until(
+    'the preferred rules at the server',
+    () => env.world.user(uid)?.appUser?.preferredRules === wanted,
+  );
 
   await page.getByRole('button', { name: 'Delete Account' }).tap();
   await page.getByRole('button', { name: 'Delete My Account' }).tap();
