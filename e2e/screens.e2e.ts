@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { SearchGameMessage } from '../src/protocol';
+import { AdImpressionMessage, AdType, SearchGameMessage } from '../src/protocol';
 import { artifactPath, phonesForFile } from './harness';
 
 // Home, the set-up sheet and the rewards page of a user past onboarding, over the local world.
@@ -34,6 +34,7 @@ const env = phonesForFile({
     { uid: 'classic-searcher', name: 'Classico' },
     { uid: 'blitz-searcher', name: 'Blitzer' },
     { uid: 'viewer', name: 'Viewer', tokens: 40 },
+    { uid: 'watcher', name: 'Watcher', tokens: 1000 },
   ],
 });
 
@@ -171,4 +172,36 @@ test('online tiles: the search words, too few tokens, and the rewards page', asy
   assert.equal(await viewer.page.getByTestId('balance-token').textContent(), 'Tokens 40');
   await viewer.page.locator('[data-action="maybe-later"]').tap();
   await viewer.page.getByTestId('rewards-screen').waitFor({ state: 'detached' });
+});
+
+test('rewards: a watched advert reaches the server and its credit comes back', async () => {
+  const { page } = await env.phone('watcher', { query: '&playMs=300' });
+  await page.locator('[data-balance="token"]').first().waitFor({ timeout: 20_000 });
+  await page.locator('[data-balance="token"]').first().tap();
+  await page.getByTestId('rewards-screen').waitFor();
+  const watch = page.locator('[data-action="watch-token"]');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-action="watch-token"]')?.getAttribute('data-online') === 'true',
+    undefined,
+    { timeout: 20_000 },
+  );
+  await watch.tap();
+  await page.getByTestId('localFullScreenAd').getByRole('button', { name: 'Close' }).tap();
+  await waitUntil('a rewarded impression at the server', () =>
+    env.world.received.some(
+      (r) =>
+        r.uid === 'watcher' &&
+        r.record instanceof AdImpressionMessage &&
+        r.record.adType === AdType.rewarded,
+    ),
+  );
+  await page
+    .getByTestId('balance-token')
+    .filter({ hasText: 'Tokens 1,100' })
+    .waitFor({ timeout: 20_000 });
+  // Leaving the page leaves no layer behind.
+  await page.locator('[data-action="maybe-later"]').tap();
+  await page.getByTestId('rewards-screen').waitFor({ state: 'detached' });
+  assert.equal(await page.locator('[data-overlay]').count(), 0);
 });

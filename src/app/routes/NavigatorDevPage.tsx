@@ -20,10 +20,11 @@ import { showMessageSnackBar, showOverlayMessage, showToast } from './messages';
 import { StandInPage } from './StandInPage';
 
 // This page has no app stores: a screen that needs them keeps its route but shows a stand-in.
+const needStores = new Set(['/live_games', '/settings', '/rewards']);
 const devRoute: typeof generateRoute = (settings) => {
   const route = generateRoute(settings);
   const name = settings.name;
-  return route && (name === '/live_games' || name === '/settings')
+  return route && name !== null && needStores.has(name)
     ? { ...route, build: () => <StandInPage name={name} /> }
     : route;
 };
