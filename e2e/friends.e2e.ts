@@ -4,7 +4,7 @@ import { FriendActionMessage, FriendActionType } from '../src/protocol';
 import { devSeeds, devUid, fixtureFriendUids } from '../tools/dev-server/world_seeds';
 import { artifactPath, phonesForFile } from './harness';
 
-const env = phonesForFile({ seeds: devSeeds });
+const env = phonesForFile({ seeds: [...devSeeds, { uid: 'stranger-0001', name: 'Marta' }] });
 const [marlowe] = fixtureFriendUids as [string];
 const base64Utf8 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -60,5 +60,47 @@ test('a friend profile: the route name first, then the server copy; blocking rea
         r.record.actionType === FriendActionType.block,
     ),
   );
+  assert.deepEqual(pageErrors, []);
+});
+
+test('the friend search: two letters send nothing, three one search; following reaches the server', async () => {
+  const { page, pageErrors } = await env.phone(devUid);
+  await until('the first sign-in', () =>
+    env.world.server.calls.some((c) => c.authorization !== undefined),
+  );
+  const searches = () =>
+    env.world.server.calls.filter((c) => c.endpoint === 'appUser' && c.method === 'searchUsers')
+      .length;
+  await page.getByTestId('app-root').waitFor();
+  await until('the dev hooks', () => page.evaluate(() => window.velmoraDev?.open !== undefined));
+  await page.evaluate(() => window.velmoraDev?.open('/friend_search'));
+  const search = page.getByTestId('friend-search');
+  await search.getByText('Search for friends or other players.').waitFor();
+  const field = search.getByPlaceholder('Search by username or email');
+  await field.fill('ma');
+  await page.waitForTimeout(1200);
+  assert.equal(searches(), 0);
+  await field.fill('mar');
+  await until('one search', () => searches() === 1);
+  const row = search.locator('[data-uid="stranger-0001"]');
+  await row.getByText('Marta').waitFor();
+  const follow = row.locator('.follow-button');
+  assert.equal(await follow.getAttribute('data-following'), 'false');
+  await follow.tap();
+  await until('the follow at the server', () =>
+    env.world.received.some(
+      (r) =>
+        r.uid === devUid &&
+        r.record instanceof FriendActionMessage &&
+        r.record.targetUserId === 'stranger-0001' &&
+        r.record.actionType === FriendActionType.add,
+    ),
+  );
+  await until(
+    'the icon turned',
+    async () => (await follow.getAttribute('data-following')) === 'true',
+  );
+  assert.equal(searches(), 1);
+  await page.screenshot({ path: artifactPath('friends-search.png') });
   assert.deepEqual(pageErrors, []);
 });
