@@ -1,10 +1,10 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { useAppStore, useSettingsStore } from '../../app/root/app_stores';
-import { showOverlayMessage, showToast } from '../../app/routes/messages';
+import { showToast } from '../../app/routes/messages';
 import { RequestPushPermissionEvent, ToggleNotificationsEvent } from '../../app/settings';
 import { SendInviteEvent, SetUserStatusFlagEvent } from '../../app/state';
 import { AppButton, type AppButtonStyle, type Argb, appButtonStyle, cssColor } from '../../app_ui';
-import { useL10n } from '../../l10n';
+import { type AppLocalizations, useL10n } from '../../l10n';
 import { dialogRoute, navigatorKey, useRoute } from '../../platform/navigator';
 import { useNotificationPermissions } from '../../platform/permissions';
 import { createStoreContext, StoreProvider, useStore, useStoreState } from '../../platform/store';
@@ -20,6 +20,10 @@ import {
   UserStatus,
   UserStatusFlags,
 } from '../../protocol';
+import { showOverlayNotice } from '../common/overlay_notice';
+import { UserAvatar } from '../common/UserAvatar';
+import type { GameModeTileData } from '../home/game_mode_tile';
+import { openGameSetupSheet } from '../setup/GameSetupSheet';
 import {
   AppPermissionStatus,
   NotificationPermissionStore,
@@ -33,26 +37,37 @@ const noticeGreen: Argb = 0xff5eb46c;
 const red: Argb = 0xffff5252;
 const noticeMs = 3000;
 const inviteLifeMs = 30_000;
+// What an online game asks of the user's balance.
+const onlineGameTokens = 100;
 
 /**
  * What the button needs from the home and set-up screens: the set-up sheet of a challenge and
  * the short bordered notice. The root binds them; without them a notice is an overlay message.
  */
 export interface FriendActionServices {
-  openChallengeSetup(tileData: unknown, rules: CassinoGameRules): void;
+  openChallengeSetup(tile: GameModeTileData, rules: CassinoGameRules): void;
   showNotice(text: string, options: { borderColor: Argb; displayMs: number }): void;
 }
 
-const fallbackServices: FriendActionServices = {
-  openChallengeSetup: () => {},
-  showNotice: (text) => showOverlayMessage(text),
+const appServices: FriendActionServices = {
+  openChallengeSetup: (tile, rules) => openGameSetupSheet(tile, rules),
+  showNotice: (text, options) => showOverlayNotice(text, options),
 };
 
-export const FriendActionServicesContext = createContext<FriendActionServices>(fallbackServices);
+/** The set-up sheet and the notices; tests put recorders in their place. */
+export const FriendActionServicesContext = createContext<FriendActionServices>(appServices);
 
-/** The tile a friend's row hands to the set-up sheet of a challenge: the friend is its hero. */
-export function challengeTileOf(friend: UserFriend): { heroTag: string; title: string } {
-  return { heroTag: friend.uid, title: friend.displayName };
+/** The set-up sheet's tile of a challenge to this friend: the friend is its hero. */
+function challengeTileOf(friend: UserFriend, l10n: AppLocalizations): GameModeTileData {
+  return {
+    heroTag: friend.uid,
+    title: l10n.challenge,
+    subtitle: friend.displayName,
+    caption: l10n.defaultRules,
+    leading: <UserAvatar uid={friend.uid} name={friend.displayName} photoFirst size={48} />,
+    isOffline: false,
+    tokenCost: onlineGameTokens,
+  };
 }
 
 /** A friend can be sent an invitation to come online: they allow it and none is running. */
@@ -66,8 +81,8 @@ export interface FriendActionButtonProps {
   senderUid: string;
   friend: UserFriend;
   enabled: boolean;
-  /** The tile the row built for a challenge to this friend; handed to the set-up sheet. */
-  tileData: unknown;
+  /** The set-up sheet's tile for a challenge; the friend's own when absent. */
+  tileData?: GameModeTileData;
 }
 
 const outlinedGrey: AppButtonStyle = () => ({
@@ -124,7 +139,7 @@ export function FriendActionButton({
     case UserStatus.online:
     case UserStatus.inLobby:
       return button(l10n.challenge, appButtonStyle(green), () =>
-        services.openChallengeSetup(tileData, challengeRules),
+        services.openChallengeSetup(tileData ?? challengeTileOf(friend, l10n), challengeRules),
       );
     case UserStatus.searching:
       return button(l10n.join, appButtonStyle(green), () => {

@@ -22,7 +22,7 @@ import { PresenceLabel } from '../profile/presence';
 import { RecentGamesList, StatsRow } from '../profile/stats';
 import '../profile/profile.css';
 import { FollowButton } from './FollowButton';
-import { challengeTileOf, FriendActionButton } from './FriendActionButton';
+import { FriendActionButton } from './FriendActionButton';
 import {
   FriendProfileActionEvent,
   FriendProfileState,
@@ -143,12 +143,7 @@ function FriendActionsRow() {
   }
   return (
     <div className="friend-actions-row" data-slot="friend-action">
-      <FriendActionButton
-        senderUid={ownUid}
-        friend={entry}
-        enabled={connected}
-        tileData={challengeTileOf(entry)}
-      />
+      <FriendActionButton senderUid={ownUid} friend={entry} enabled={connected} />
     </div>
   );
 }

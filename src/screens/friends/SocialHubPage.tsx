@@ -10,7 +10,7 @@ import { useStoreSelector } from '../../platform/store';
 import type { AppUserEndpoint, UserFriend } from '../../protocol';
 import { UserAvatar } from '../common/UserAvatar';
 import { PresenceLabel } from '../profile/presence';
-import { challengeTileOf, FriendActionButton } from './FriendActionButton';
+import { FriendActionButton } from './FriendActionButton';
 import { openFriendSearch } from './FriendSearchScreen';
 import { friendListRows, friendTabs, isOnlineStatus } from './friend_lists';
 import { useServerConnected } from './store_hooks';
@@ -235,14 +235,7 @@ export function FriendRow({ friend, enabled }: { friend: UserFriend; enabled: bo
         <PresenceLabel friend={friend} align="start" />
       </div>
       <div className="friend-row-action" data-slot="friend-action">
-        {!isSelf && (
-          <FriendActionButton
-            senderUid={ownUid}
-            friend={friend}
-            enabled={enabled}
-            tileData={challengeTileOf(friend)}
-          />
-        )}
+        {!isSelf && <FriendActionButton senderUid={ownUid} friend={friend} enabled={enabled} />}
       </div>
     </div>
   );

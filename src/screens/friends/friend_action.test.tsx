@@ -34,6 +34,7 @@ import {
   UserStatus,
   UserStatusFlags,
 } from '../../protocol';
+import type { GameModeTileData } from '../home/game_mode_tile';
 import {
   canInviteToComeOnline,
   FriendActionButton,
@@ -62,7 +63,7 @@ function pal(
 let logs: ReturnType<typeof captureLogs>;
 let root: AppRoot;
 let permissions: LocalNotificationPermissions;
-let setups: { tile: unknown; rules: CassinoGameRules }[];
+let setups: { tile: GameModeTileData; rules: CassinoGameRules }[];
 let notices: string[];
 let appEvents: unknown[];
 let settingsEvents: unknown[];
@@ -115,7 +116,6 @@ async function mount(
             senderUid="ann"
             friend={buttonFriend}
             enabled={over.enabled ?? true}
-            tileData="tile"
           />
         ),
       }),
@@ -193,7 +193,7 @@ describe('friend action button by presence', () => {
           : (notices[0] ?? 'nothing');
     expect(seen).toBe(outcome);
     if (outcome === 'setup') {
-      expect(setups[0].tile).toBe('tile');
+      expect([setups[0].tile.heroTag, setups[0].tile.title]).toEqual(['cid', 'Challenge']);
       expect(setups[0].rules.gameType).toBe(CassinoGameType.blitzTimed);
     }
   });

@@ -250,8 +250,24 @@ function HomeMenu() {
   const l10n = useL10n();
   const route = useRoute();
   const entries = [
-    { value: 1, icon: AppSvg.edu, text: l10n.howToPlay, to: '/onboarding' },
-    { value: 3, icon: AppSvg.settings, text: l10n.appSettings, to: '/settings' },
+    {
+      value: 1,
+      icon: appSvgIcon(AppSvg.edu, { height: 20 }),
+      text: l10n.howToPlay,
+      to: '/onboarding',
+    },
+    {
+      value: 2,
+      icon: <Glyph codePoint={0xe39b} size={20} />,
+      text: l10n.liveGames,
+      to: '/live_games',
+    },
+    {
+      value: 3,
+      icon: appSvgIcon(AppSvg.settings, { height: 20 }),
+      text: l10n.appSettings,
+      to: '/settings',
+    },
   ];
   return (
     <div role="menu" className="vc-menu" style={{ padding: '8px 0' }}>
@@ -276,7 +292,7 @@ function HomeMenu() {
             fontSize: 16,
           }}
         >
-          {appSvgIcon(entry.icon, { height: 20 })}
+          {entry.icon}
           {entry.text}
         </button>
       ))}

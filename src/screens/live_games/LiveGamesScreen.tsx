@@ -28,7 +28,9 @@ import {
   rulesFromPacked,
   timedVariantOf,
 } from '../../protocol';
+import { MainBottomNavBar } from '../common/MainBottomNavBar';
 import { UserAvatar } from '../common/UserAvatar';
+import { UserPicturesProvider } from '../common/UserPicturesProvider';
 import {
   LiveGameRemovedEvent,
   LiveGamesError,
@@ -71,15 +73,18 @@ export function formatLiveGamesDate(date: Date, languageCode: string): string {
   return `${part('month')} ${part('day')}, ${part('year')}`;
 }
 
-/** The page of the running online games. */
+/** The page of the running online games, over the main tabs' bar. */
 export function LiveGamesScreen() {
   return (
-    <div className="live-games-page" data-testid="live-games">
-      <LiveGamesHeader />
-      <div className="live-games-body">
-        <LiveGamesBody />
+    <UserPicturesProvider>
+      <div className="live-games-page" data-testid="live-games">
+        <LiveGamesHeader />
+        <div className="live-games-body">
+          <LiveGamesBody />
+        </div>
+        <MainBottomNavBar />
       </div>
-    </div>
+    </UserPicturesProvider>
   );
 }
 

@@ -45,7 +45,7 @@ let root: AppRoot;
 
 async function open(
   load: LiveGameMessage[] | Error,
-  over: { tickets?: number; connected?: boolean; preferredRules?: number } = {},
+  over: { tickets?: number; connected?: boolean; preferredRules?: number; home?: boolean } = {},
 ) {
   root = createApp(localBundle());
   const user = AppUser.fromJson({
@@ -54,6 +54,8 @@ async function open(
     id: 7,
     tickets: over.tickets ?? 1,
     preferredRules: over.preferredRules ?? emptyAppUser.preferredRules,
+    // Onboarding done: the shell shows the main view.
+    flags: 1n << 10n,
   });
   root.stores.app.add(new UserSignedInEvent(user));
   await root.stores.app.settled();
@@ -68,6 +70,7 @@ async function open(
     await root.stores.settings.settled();
   }
   render(<App root={root} />);
+  if (over.home) return;
   await act(async () => {
     void navigatorKey.current!.pushNamed('/live_games');
     await new Promise((r) => setTimeout(r, 20));
@@ -192,6 +195,33 @@ describe('live games page', () => {
     fireEvent.click(screen.getByRole('button', { name: /JOIN/ }));
     await waitFor(() => expect(top().name).toBe('/game'));
     expect(top().arguments).toEqual({ isLocal: false, rules: blitz });
+  });
+});
+
+describe('reaching and leaving the live games', () => {
+  it('opens from the home menu', async () => {
+    await open([], { home: true });
+    const menu = await waitFor(() => {
+      const button = document.querySelector<HTMLElement>('[data-home-menu]');
+      if (!button) throw new Error('no home menu yet');
+      return button;
+    });
+    await act(async () => fireEvent.click(menu));
+    await act(async () =>
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Live Games' })),
+    );
+    await waitFor(() => expect(top().name).toBe('/live_games'));
+  });
+
+  it('leaves the page before its bar changes the tab', async () => {
+    await open([]);
+    await waitFor(() => expect(top().name).toBe('/live_games'));
+    const bar = screen
+      .getByTestId('live-games')
+      .querySelector<HTMLElement>('[data-key="profileBtn"]')!;
+    await act(async () => fireEvent.click(bar));
+    await waitFor(() => expect(top().name).toBe('/'));
+    expect(root.stores.settings.state.navBarIdx).toBe(2);
   });
 });
 
