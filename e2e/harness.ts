@@ -254,6 +254,15 @@ export function phonesForFile(worldOptions: DevWorldOptions = {}): PhonesEnv {
   return env;
 }
 
+/** Waits until the app has written every state change so far, as a reload that keeps them must. */
+export async function stateWritten(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const written = window.velmoraDev?.stateWritten;
+    if (written === undefined) throw new Error('the app has not opened its state yet');
+    await written();
+  });
+}
+
 /** Polls `check` every 50 ms until it holds; fails the test naming `what` after `ms`. */
 export async function waitUntil(
   page: Page,

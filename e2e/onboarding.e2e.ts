@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { UserStatusFlagMessage, UserStatusFlags } from '../src/protocol';
-import { artifactPath, phonesForFile } from './harness';
+import { artifactPath, phonesForFile, stateWritten } from './harness';
 import { centreOf, touchDrag } from './touch';
 
 const env = phonesForFile();
@@ -90,7 +90,7 @@ test('server down: "Skip Tutorial" reaches the main view, kept after a reload; t
   await page.getByRole('button', { name: 'Skip Tutorial' }).tap();
   await mainView(page).waitFor();
   // The device keeps its state in the background; the reload comes once it has been written.
-  await page.waitForTimeout(1500);
+  await stateWritten(page);
   await page.reload();
   await mainView(page)
     .waitFor()

@@ -27,10 +27,9 @@ if (DevPage) {
 } else {
   // A failing start-up step is logged and nothing is shown.
   try {
-    const root = bootstrap(
-      container,
-      await startUp(realPlatform(import.meta.env.MODE, window.location)),
-    );
+    const bundle = await startUp(realPlatform(import.meta.env.MODE, window.location));
+    if (window.velmoraDev) window.velmoraDev.stateWritten = () => bundle.box.idle();
+    const root = bootstrap(container, bundle);
     if (import.meta.env.MODE === 'dev' && window.location.hash.startsWith('#/dev/table')) {
       (await import('./table/dev/dev_table')).openDevTable(root, window.location.search);
     }

@@ -40,6 +40,8 @@ export interface DevHooks {
   back(): void;
   /** Opens a named route, for pages that nothing on screen opens yet. */
   open(name: string): void;
+  /** Resolves once every state change so far is written; there once the state is open. */
+  stateWritten?: () => Promise<void>;
 }
 
 declare global {
