@@ -27,6 +27,7 @@ import {
   AppSwitchTile,
   appSvgIcon,
   cssColor,
+  GLYPH_CHEVRON_RIGHT,
   Glyph,
   themeColor,
   useCloseRoute,
@@ -69,7 +70,6 @@ const GLYPH_TERMS = 0xf379;
 const GLYPH_FAQ = 0xe33d;
 const GLYPH_DELETE = 0xefa8;
 const GLYPH_CONSENT = 0xf06cb;
-const GLYPH_CHEVRON = 0xe15f;
 const RED = 0xfff44336;
 const GREEN = 0xff4caf50;
 
@@ -199,7 +199,7 @@ function AdConsentTile() {
         <Glyph codePoint={GLYPH_CONSENT} />
       </span>
       <span className="vc-list-texts">{l10n.manageConsent}</span>
-      <Glyph codePoint={GLYPH_CHEVRON} className="vc-row-chevron" />
+      <Glyph codePoint={GLYPH_CHEVRON_RIGHT} className="vc-row-chevron" />
     </button>
   );
 }
@@ -210,20 +210,11 @@ function AdConsentTile() {
  * so a permission granted meanwhile shows at once.
  */
 function NotificationsToggle() {
-  const l10n = useL10n();
-  const settings = useSettingsStore();
-  const app = useAppStore();
   const permissions = useNotificationPermissions();
-  const { lifecycle } = useDeviceServices();
   const [create] = useState(() => () => new NotificationPermissionStore(permissions));
   return (
     <StoreProvider context={permissionStoreContext} create={create}>
-      <NotificationsSwitch
-        title={l10n.notifications}
-        settings={settings}
-        onFlag={(v) => app.add(new SetUserStatusFlagEvent(UserStatusFlags.pushNotify, v))}
-        onResume={(run) => lifecycle.onResume(run)}
-      />
+      <NotificationsSwitch />
     </StoreProvider>
   );
 }
@@ -232,17 +223,11 @@ const permissionStoreContext = createStoreContext<NotificationPermissionStore>(
   'NotificationPermissionStore',
 );
 
-function NotificationsSwitch({
-  title,
-  settings,
-  onFlag,
-  onResume,
-}: {
-  title: string;
-  settings: SettingsStore;
-  onFlag: (value: boolean) => void;
-  onResume: (run: () => void) => () => void;
-}) {
+function NotificationsSwitch() {
+  const l10n = useL10n();
+  const settings = useSettingsStore();
+  const app = useAppStore();
+  const { lifecycle } = useDeviceServices();
   const permission = useStore(permissionStoreContext);
   const status = useStoreState(permission).status;
   const on = useStoreSelector(settings, (s) => s.notificationsOn);
@@ -256,18 +241,18 @@ function NotificationsSwitch({
     permission.add(new CheckNotificationPermission());
   }, [permission, seen, granted, asked]);
   useEffect(
-    () => onResume(() => permission.add(new CheckNotificationPermission())),
-    [permission, onResume],
+    () => lifecycle.onResume(() => permission.add(new CheckNotificationPermission())),
+    [permission, lifecycle],
   );
   return (
     <AppSwitchTile
-      title={title}
+      title={l10n.notifications}
       leading={<Glyph codePoint={GLYPH_NOTIFICATIONS} />}
       value={status === AppPermissionStatus.granted && on}
       onChanged={(v) => {
         if (permission.state.status === AppPermissionStatus.granted) {
           settings.add(new ToggleNotificationsEvent());
-          onFlag(v);
+          app.add(new SetUserStatusFlagEvent(UserStatusFlags.pushNotify, v));
         } else if (settings.state.notificationsOn) {
           settings.add(new RequestPushPermissionEvent());
         } else {
