@@ -1,4 +1,5 @@
 import { useAppStore } from '../../app/root/app_stores';
+import { isBlitzType } from '../../game/engine';
 import { useL10n } from '../../l10n';
 import { StoreProvider, useStore, useStoreSelector } from '../../platform/store';
 import { GameTypeSwitch } from '../setup/GameSetupSheet';
@@ -22,7 +23,7 @@ function DefaultRulesColumn() {
   const l10n = useL10n();
   const editor = useStore(RulesEditorStoreContext);
   // The lists are built anew only when Classic turns to Blitz or back.
-  const gameType = useStoreSelector(editor, (rules) => rules.gameType);
+  const blitz = useStoreSelector(editor, (rules) => isBlitzType(rules.gameType));
   const rules = editor.state;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', padding: '8px 0' }}>
@@ -31,13 +32,18 @@ function DefaultRulesColumn() {
       </div>
       <h3 style={{ fontWeight: 700, margin: '12px 16px 4px' }}>{l10n.pointRules}</h3>
       <ScoringRulesList
-        key={`p${gameType.index}`}
+        key={blitz ? 'blitz-points' : 'classic-points'}
         rules={rules}
         readOnly={false}
         detailed={false}
       />
       <h3 style={{ fontWeight: 700, margin: '12px 16px 4px' }}>{l10n.moveRules}</h3>
-      <GameRulesList key={`m${gameType.index}`} rules={rules} readOnly={false} detailed={false} />
+      <GameRulesList
+        key={blitz ? 'blitz-moves' : 'classic-moves'}
+        rules={rules}
+        readOnly={false}
+        detailed={false}
+      />
     </div>
   );
 }
