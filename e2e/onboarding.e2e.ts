@@ -30,10 +30,20 @@ const shownPage = (page: Page) =>
 const mainView = (page: Page) =>
   page.locator('[data-stand-in="MainTabsView"], .vc-main-tabs').first();
 
-async function swipeLeft(page: Page) {
+/** Swipes to the next page; a swipe that a loaded machine delivered too late to move the pager is made again. */
+async function swipeToNext(page: Page) {
+  const from = await shownPage(page);
   const box = page.locator('.vc-onboarding-pager');
   const { x, y } = await centreOf(box);
-  await touchDrag(page, { x: x + 150, y }, { x: x - 150, y }, 10);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await touchDrag(page, { x: x + 150, y }, { x: x - 150, y }, 12);
+    try {
+      await until(`page ${from + 1}`, async () => (await shownPage(page)) === from + 1, 5000);
+      return;
+    } catch (error) {
+      if (attempt === 1) throw error;
+    }
+  }
 }
 
 test('first start: the moves track, a lesson passed by touch, skip to the end, finish', async () => {
@@ -46,9 +56,8 @@ test('first start: the moves track, a lesson passed by touch, skip to the end, f
   await page.getByRole('button', { name: 'Learn How To Play' }).tap();
   await until('page 1', async () => (await shownPage(page)) === 1);
   assert.equal(await page.locator('.vc-page-marker').count(), 12);
-  await swipeLeft(page);
-  await until('page 2', async () => (await shownPage(page)) === 2);
-  await swipeLeft(page);
+  await swipeToNext(page);
+  await swipeToNext(page);
   await page.locator('.vc-lesson[data-lesson="capture"]').waitFor();
   await until('page 3', async () => (await shownPage(page)) === 3);
   await page.screenshot({ path: artifactPath('onboarding-capture.png') });

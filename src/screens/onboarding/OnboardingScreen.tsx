@@ -326,6 +326,8 @@ function PageTrack({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      // A drag whose end never arrives still snaps to a page.
+      onLostPointerCapture={onPointerUp}
     >
       {pages.map((page, i) =>
         shown.has(i) ? (
