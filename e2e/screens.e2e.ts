@@ -44,15 +44,6 @@ async function openComputerSheet(page: Page) {
   const tile = page.getByTestId('tile-playAgainstComputer').locator('[role="button"]');
   const sheet = page.getByTestId('game-setup-sheet');
   await tile.tap();
-  // A tap while the fresh account's pictures are first read can be lost; a second one is
-  // what a user would do.
-  if (
-    !(await sheet.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    ))
-  )
-    await tile.tap();
   try {
     await sheet.waitFor({ timeout: 10_000 });
   } catch (error) {

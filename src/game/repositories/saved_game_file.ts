@@ -143,11 +143,19 @@ export class SavedGameSession {
   }
 }
 
-/** The saved game in the documents directory, or undefined (also for an unreadable file). */
-export function readSavedGame(
+/**
+ * The saved game in the documents directory, or undefined (also for an unreadable file, or one
+ * the storage fails to read: a screen asking whether there is a game to continue goes on).
+ */
+export async function readSavedGame(
   files: Files,
   documentsPath: string,
   clock: Clock,
 ): Promise<Cassino | undefined> {
-  return new SavedGameFile(files, savedGamePath(documentsPath), clock).peek();
+  try {
+    return await new SavedGameFile(files, savedGamePath(documentsPath), clock).peek();
+  } catch (error) {
+    consoleLine(`readDataError: ${errorText(error)}`);
+    return undefined;
+  }
 }

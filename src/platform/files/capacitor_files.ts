@@ -8,6 +8,9 @@ export type FilesystemLike = Pick<
   'readFile' | 'writeFile' | 'rename' | 'copy' | 'deleteFile' | 'stat' | 'readdir' | 'rmdir'
 >;
 
+/** Listings of a folder that changes under them are taken again up to this many times. */
+const listingAttempts = 3;
+
 /** The name a finished write waits under until the old file is out of the way. */
 export function pendingPathOf(path: string): string {
   return `${path}.new`;
@@ -147,14 +150,29 @@ export class CapacitorFileBackend implements FileBackend {
       const parent = parentOf(path);
       let names: string[];
       try {
-        const listing = await this.fs.readdir({ path: parent, directory: this.directory });
-        names = listing.files.map((entry) => entry.name);
+        names = await this.namesIn(parent);
       } catch (listError) {
         if (!(await this.isThere(parent))) return false;
         throw listError;
       }
       if (names.includes(baseNameOf(path))) throw statError;
       return false;
+    }
+  }
+
+  /**
+   * The names in a folder. The browser plugin lists the keys first and then reads each entry,
+   * so a file removed in between (another store's write in the same folder) fails the whole
+   * listing; such a listing is taken again.
+   */
+  private async namesIn(folder: string): Promise<string[]> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const listing = await this.fs.readdir({ path: folder, directory: this.directory });
+        return listing.files.map((entry) => entry.name);
+      } catch (error) {
+        if (attempt >= listingAttempts) throw error;
+      }
     }
   }
 }

@@ -252,6 +252,28 @@ describe('the Capacitor form', () => {
     await expect(new Files(failing).readText(path)).rejects.toThrow('I/O error');
     expect(await new Files(failing).readText(`broken${folder}/other.json`)).toBeUndefined();
   });
+  it('reads a missing file as missing while another write changes its folder', async () => {
+    // The browser plugin's listing reads each entry after listing the keys; one removed in
+    // between fails the whole listing, as it does here once.
+    let racesLeft = 1;
+    const racing = new CapacitorFileBackend({
+      readFile: Filesystem.readFile,
+      stat: Filesystem.stat,
+      readdir: async (options) => {
+        if (racesLeft-- > 0)
+          throw new TypeError("Cannot read properties of undefined (reading 'type')");
+        return Filesystem.readdir(options);
+      },
+      writeFile: Filesystem.writeFile,
+      rename: Filesystem.rename,
+      copy: Filesystem.copy,
+      deleteFile: Filesystem.deleteFile,
+      rmdir: Filesystem.rmdir,
+    });
+    const dir = `racing${++folder}`;
+    await new Files(new CapacitorFileBackend()).writeText(`${dir}/user_a.jpg`, 'picture');
+    expect(await new Files(racing).readText(`${dir}/game.json`)).toBeUndefined();
+  });
 });
 
 describe('a locked file', () => {
