@@ -8,6 +8,7 @@ import {
   overlaySlot,
   removeCurrentOverlay,
   scaffoldMessengerKey,
+  showTimedOverlay,
   useControllerAnimation,
 } from '../../platform/navigator';
 import { printable } from '../../platform/printable';
@@ -37,31 +38,14 @@ export function showOverlayMessage(message: unknown, onShown?: () => void): void
   const text = overlayText(message);
   const navigator = navigatorKey.current;
   if (!navigator) return;
-  removeCurrentOverlay();
   const controller = new AnimationController(messageInMs);
-  overlaySlot.controller = controller;
   if (onShown) {
     controller.addStatusListener((status) => {
       if (status === 'completed') onShown();
     });
   }
   const entry = new OverlayEntry(() => <OverlayMessageView text={text} controller={controller} />);
-  overlaySlot.entry = entry;
-  navigator.overlay.insert(entry);
-  controller.forward(0);
-  setTimeout(() => {
-    if (overlaySlot.controller === controller && controller.status !== 'dismissed') {
-      controller.reverse();
-    }
-    setTimeout(() => {
-      if (entry.mounted) entry.remove();
-      if (overlaySlot.entry === entry) overlaySlot.entry = null;
-      if (overlaySlot.controller === controller) {
-        controller.dispose();
-        overlaySlot.controller = null;
-      }
-    }, controller.durationMs);
-  }, messageShownMs);
+  showTimedOverlay(navigator.overlay, entry, controller, messageShownMs);
 }
 
 /** Takes the overlay message (or whatever holds the overlay slot) away at once. */

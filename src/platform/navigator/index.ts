@@ -70,7 +70,13 @@ export {
   type RouteEntry,
   type RouteFactory,
 } from './navigator';
-export { Overlay, OverlayEntry, overlaySlot, removeCurrentOverlay } from './overlay';
+export {
+  Overlay,
+  OverlayEntry,
+  overlaySlot,
+  removeCurrentOverlay,
+  showTimedOverlay,
+} from './overlay';
 export {
   dialogRoute,
   menuRoute,

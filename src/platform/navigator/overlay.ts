@@ -74,3 +74,34 @@ export function removeCurrentOverlay(): void {
   overlaySlot.entry?.remove();
   overlaySlot.entry = null;
 }
+
+/**
+ * Shows `entry` in the slot, driven by `controller`: whatever the slot held goes, the layer runs
+ * in, and `shownMs` after it began it runs back out and is removed. Its timers leave a newer
+ * layer alone.
+ */
+export function showTimedOverlay(
+  overlay: Overlay,
+  entry: OverlayEntry,
+  controller: AnimationController,
+  shownMs: number,
+): void {
+  removeCurrentOverlay();
+  overlaySlot.controller = controller;
+  overlaySlot.entry = entry;
+  overlay.insert(entry);
+  controller.forward(0);
+  setTimeout(() => {
+    if (overlaySlot.controller === controller && controller.status !== 'dismissed') {
+      controller.reverse();
+    }
+    setTimeout(() => {
+      if (entry.mounted) entry.remove();
+      if (overlaySlot.entry === entry) overlaySlot.entry = null;
+      if (overlaySlot.controller === controller) {
+        controller.dispose();
+        overlaySlot.controller = null;
+      }
+    }, controller.durationMs);
+  }, shownMs);
+}

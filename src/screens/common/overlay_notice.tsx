@@ -7,6 +7,7 @@ import {
   OverlayEntry,
   overlaySlot,
   removeCurrentOverlay,
+  showTimedOverlay,
   useControllerAnimation,
 } from '../../platform/navigator';
 
@@ -30,29 +31,12 @@ export function showOverlayNotice(text: string, options: OverlayNoticeOptions = 
   const navigator = navigatorKey.current;
   if (!navigator) return;
   const shown = text === 'reqInt' ? currentL10n().noInternetConnection : text;
-  removeCurrentOverlay();
   const controller = new AnimationController(noticeFadeMs);
-  overlaySlot.controller = controller;
   const border = options.borderColor ?? GREY;
   const entry = new OverlayEntry(() => (
     <NoticeView text={shown} borderColor={border} controller={controller} />
   ));
-  overlaySlot.entry = entry;
-  navigator.overlay.insert(entry);
-  controller.forward(0);
-  setTimeout(() => {
-    if (overlaySlot.controller === controller && controller.status !== 'dismissed') {
-      controller.reverse();
-    }
-    setTimeout(() => {
-      if (entry.mounted) entry.remove();
-      if (overlaySlot.entry === entry) overlaySlot.entry = null;
-      if (overlaySlot.controller === controller) {
-        controller.dispose();
-        overlaySlot.controller = null;
-      }
-    }, controller.durationMs);
-  }, options.displayMs ?? noticeShownMs);
+  showTimedOverlay(navigator.overlay, entry, controller, options.displayMs ?? noticeShownMs);
 }
 
 /** The full-screen loading layer; shown only while the overlay slot is free. */
