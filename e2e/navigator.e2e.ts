@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { phoneAppForFile } from './harness';
+import { phoneAppForFile, waitUntil } from './harness';
 
 const env = phoneAppForFile();
 
@@ -20,34 +20,82 @@ const homeVisibility = () =>
 
 const back = () => env.phone.page.evaluate(() => window.velmoraBack!());
 
+interface Frame {
+  offset: { x: number; y: number } | null;
+  home: string | null;
+}
+
+/**
+ * Samples the route layer's offset and the home page's visibility on every frame from now on;
+ * the returned function stops and gives the frames. A slide is seen whatever the load, where a
+ * single look after a fixed pause can miss it.
+ */
+async function framesOf(route: string): Promise<() => Promise<Frame[]>> {
+  // Plain text, so the test's build adds no helper names the page does not have.
+  await env.phone.page.evaluate(`(() => {
+    const frames = [];
+    window.sampledFrames = frames;
+    const tick = () => {
+      if (window.sampledFrames !== frames) return;
+      const layer = document.querySelector('[data-route="${route}"] > .vn-layer');
+      const m = layer ? new DOMMatrix(getComputedStyle(layer).transform) : null;
+      const home = document.querySelector('[data-route="/"]');
+      frames.push({
+        offset: m ? { x: Math.round(m.m41), y: Math.round(m.m42) } : null,
+        home: home ? getComputedStyle(home).visibility : null,
+      });
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  return () =>
+    env.phone.page.evaluate(() => {
+      const holder = window as unknown as { sampledFrames?: Frame[] };
+      const frames = holder.sampledFrames ?? [];
+      holder.sampledFrames = undefined;
+      return frames;
+    });
+}
+
+const settledAt = async (route: string, offset: { x: number; y: number } | null) => {
+  const at = await layerOffset(route);
+  return JSON.stringify(at) === JSON.stringify(offset);
+};
+
 test('pages slide in and out on the compositor, and covered pages are kept but not drawn', async () => {
   const { page, pageErrors } = env.phone;
   await page.goto(`${env.app.url}#/dev/navigator`);
+  let frames = await framesOf('/rewards');
   await page.getByRole('button', { name: 'Open /rewards' }).tap();
-  await page.waitForTimeout(120);
-  const moving = await layerOffset('/rewards');
-  // Horizontal pages come in from the left edge.
-  assert.ok(moving && moving.x < -5 && moving.x > -390, `mid-way offset ${JSON.stringify(moving)}`);
-  assert.equal(await homeVisibility(), 'visible');
-  await page.waitForTimeout(500);
-  assert.deepEqual(await layerOffset('/rewards'), { x: 0, y: 0 });
-  assert.equal(await homeVisibility(), 'hidden');
+  await waitUntil(page, () => settledAt('/rewards', { x: 0, y: 0 }), 'the page in place');
+  await waitUntil(page, async () => (await homeVisibility()) === 'hidden', 'home hidden');
+  const entering = await frames();
+  // Horizontal pages come in from the left edge, over the home page still drawn.
+  assert.ok(
+    entering.some((f) => f.offset && f.offset.x < -5 && f.offset.x > -390 && f.home === 'visible'),
+    `mid-way frames ${JSON.stringify(entering)}`,
+  );
 
+  frames = await framesOf('/rewards');
   assert.equal(await back(), 'popped');
   assert.equal(await homeVisibility(), 'visible');
-  await page.waitForTimeout(100);
-  const leaving = await layerOffset('/rewards');
-  assert.ok(leaving && leaving.x < -5, `leaving offset ${JSON.stringify(leaving)}`);
-  await page.waitForTimeout(400);
-  assert.equal(await layerOffset('/rewards'), null);
+  await waitUntil(page, () => settledAt('/rewards', null), 'the page gone');
+  const leaving = await frames();
+  assert.ok(
+    leaving.some((f) => f.offset && f.offset.x < -5),
+    `leaving frames ${JSON.stringify(leaving)}`,
+  );
 
+  frames = await framesOf('/live_games');
   await page.getByRole('button', { name: 'Open /live_games' }).tap();
-  await page.waitForTimeout(120);
-  const rising = await layerOffset('/live_games');
-  assert.ok(rising && rising.x === 0 && rising.y > 5, `vertical offset ${JSON.stringify(rising)}`);
-  await page.waitForTimeout(500);
+  await waitUntil(page, () => settledAt('/live_games', { x: 0, y: 0 }), 'the page in place');
+  const rising = await frames();
+  assert.ok(
+    rising.some((f) => f.offset && f.offset.x === 0 && f.offset.y > 5),
+    `vertical frames ${JSON.stringify(rising)}`,
+  );
   assert.equal(await back(), 'popped');
-  await page.waitForTimeout(400);
+  await waitUntil(page, () => settledAt('/live_games', null), 'the page gone');
   assert.deepEqual(pageErrors, []);
 });
 
