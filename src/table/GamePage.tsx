@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { type ReactNode, useContext, useState } from 'react';
 import { UserImagesLoaded } from '../app/user_image_store';
 import {
   AppAsset,
@@ -28,30 +28,15 @@ import {
   useTableContext,
 } from './dialogs';
 import { GameTableView } from './GameTableView';
+import { type GamePageEnvironment, gamePageEnvironmentContext } from './game_page_environment';
 import { gameStoreContext } from './staging/contexts';
 import { type TableServices, TableServicesProvider } from './table_services';
 
-/** What the game page takes from the app: the shared files, chance and the server's endpoint. */
-export interface GamePageEnvironment {
-  services: TableServices;
-  /** The app's one `Files`: its locks guard the saved game. */
-  files: Files;
-  documentsPath: string;
-  random: Random;
-  cassinoEndpoint: () => CassinoEndpoint;
-  /** The profile pictures on the device, for the avatars. */
-  pictures?: AnyStore;
-  /** Dev build only: a device and audio that record what the table did. */
-  devTools?: TableDevTools;
-}
-
-/** Stand-ins the dev build puts in for the device and the audio, so runs can be read back. */
-export interface TableDevTools {
-  device: DeviceServices;
-  createAudioPlayer: AudioPlayerFactory;
-}
-
-export const gamePageEnvironmentContext = createContext<GamePageEnvironment | null>(null);
+export {
+  type GamePageEnvironment,
+  gamePageEnvironmentContext,
+  type TableDevTools,
+} from './game_page_environment';
 
 export interface GamePageProps {
   isLocal: boolean;

@@ -16,9 +16,11 @@ import {
 import { FakeClock } from '../../src/platform/clock';
 import { SeededRandom } from '../../src/platform/random';
 import { type Cassino, CassinoPlayer, ComputerDifficulty } from '../../src/protocol';
+import { benchColdStart } from './cold_start';
 import { adversarialPosition, densePositions, type Position, typicalPositions } from './positions';
 import { benchStateBox } from './state_box';
 import { benchTableFrames } from './table_frames';
+import { benchTableMemory } from './table_memory';
 
 /** The reference: sorting a copy of 1000 fixed pseudo-random numbers. */
 const REFERENCE_DATA = (() => {
@@ -185,7 +187,9 @@ async function main(): Promise<void> {
     console.log(`${name.padEnd(20)} ${(ms * 1000).toFixed(2).padStart(8)} [${ratio(ms)}]`);
   }
   await benchStateBox((ms) => String(ratio(ms)));
+  await benchColdStart((ms) => String(ratio(ms)));
   await benchTableFrames();
+  await benchTableMemory();
   if (sink < 0) console.log(sink);
 }
 

@@ -8,6 +8,8 @@ import { appStoreObserver, setStoreObserver } from '../../platform/store';
 import { SetLanguageEvent } from '../settings';
 import { App } from './App';
 import { createApp } from './create_app';
+// The app loads onboarding on demand; loaded up front here, it shows without a wait.
+import '../../screens/onboarding/OnboardingScreen';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { DeviceServicesProvider } from '../../platform/device';
 import { StoreValueProvider } from '../../platform/store';
 import { ChallengeStoreContext } from '../../screens/challenges/challenge_store';
 import { gamePageEnvironmentOf } from '../../table/app_environment';
-import { gamePageEnvironmentContext } from '../../table/GamePage';
+import { gamePageEnvironmentContext } from '../../table/game_page_environment';
 import { type BannerServices, BannerServicesContext } from '../ads';
 import { AppView } from './AppView';
 import { type AppRoot, AppRootContext } from './app_root';

@@ -1,14 +1,20 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { computeCardMetrics } from '../../app_ui';
 import { useStoreState } from '../../platform/store';
 import { UserStatus, UserStatusFlags } from '../../protocol';
 import { ChallengeListener } from '../../screens/challenges/ChallengeListener';
 import { MainTabsView } from '../../screens/home/MainTabsView';
-import { OnboardingScreen } from '../../screens/onboarding/OnboardingScreen';
 import { DeactivatedAccountPage } from '../../screens/settings/DeactivatedAccountPage';
 import type { AppState } from '../state';
 import { useAppStore } from './app_stores';
 import type { ShellReactions } from './shell_reactions';
+
+// A returning user starts at home: onboarding, with its legal texts, loads only when shown.
+const OnboardingScreen = lazy(() =>
+  import('../../screens/onboarding/OnboardingScreen').then((m) => ({
+    default: m.OnboardingScreen,
+  })),
+);
 
 let metricsComputed = false;
 
@@ -41,7 +47,13 @@ export function chosenPage(
 
 function PageChooser({ state }: { state: AppState }) {
   const page = chosenPage(state);
-  if (page === 'OnboardingScreen') return <OnboardingScreen />;
+  if (page === 'OnboardingScreen') {
+    return (
+      <Suspense fallback={null}>
+        <OnboardingScreen />
+      </Suspense>
+    );
+  }
   if (page === 'DeactivatedAccountPage') return <DeactivatedAccountPage />;
   return <MainTabsView />;
 }

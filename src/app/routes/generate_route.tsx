@@ -1,13 +1,56 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { type Route, type RouteSettings, slidePageRoute } from '../../platform/navigator';
 import { FriendshipStatus } from '../../protocol';
 import { FriendProfileScreen } from '../../screens/friends/FriendProfileScreen';
 import { friendSearchRoute } from '../../screens/friends/FriendSearchScreen';
-import { LiveGamesScreen } from '../../screens/live_games/LiveGamesScreen';
-import { OnboardingScreen } from '../../screens/onboarding/OnboardingScreen';
-import { RewardsScreen } from '../../screens/rewards/RewardsScreen';
-import { SettingsScreen } from '../../screens/settings/SettingsScreen';
-import { GamePage } from '../../table/GamePage';
+import type { GamePageProps } from '../../table/GamePage';
+
+// The table and its engine load with the first game, not the first screen; once loaded, a
+// table opens without a wait.
+type GamePageModule = typeof import('../../table/GamePage');
+let gamePageModule: GamePageModule | undefined;
+
+export function loadGamePage(): Promise<GamePageModule> {
+  return import('../../table/GamePage').then((m) => {
+    gamePageModule = m;
+    return m;
+  });
+}
+
+const LazyGamePage = lazy(() => loadGamePage().then((m) => ({ default: m.GamePage })));
+
+function GameRoutePage(props: GamePageProps) {
+  // Chosen once: switching from the lazy form to the page itself would remount the table.
+  const [Page] = useState(() => gamePageModule?.GamePage ?? LazyGamePage);
+  return (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+/** A page without arguments that loads when first shown. */
+function onDemand(load: () => Promise<ComponentType>): ComponentType {
+  const Page = lazy(() => load().then((page) => ({ default: page })));
+  return () => (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
+
+const OnboardingScreen = onDemand(() =>
+  import('../../screens/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
+);
+const SettingsScreen = onDemand(() =>
+  import('../../screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const RewardsScreen = onDemand(() =>
+  import('../../screens/rewards/RewardsScreen').then((m) => m.RewardsScreen),
+);
+const LiveGamesScreen = onDemand(() =>
+  import('../../screens/live_games/LiveGamesScreen').then((m) => m.LiveGamesScreen),
+);
 
 /** The game page's arguments: "isLocal" required, "rules" and "gameId" when given. */
 export interface GameRouteArgs {
@@ -89,7 +132,7 @@ const routeTable: Readonly<Record<string, (settings: RouteSettings) => Route>> =
   '/game': (settings) => {
     const args = gameRouteArgs(settings.arguments);
     return slide(settings, 'horizontal', () => (
-      <GamePage
+      <GameRoutePage
         isLocal={args.isLocal}
         rules={args.rules ?? undefined}
         gameId={args.gameId ?? undefined}

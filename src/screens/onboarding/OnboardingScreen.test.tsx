@@ -7,6 +7,8 @@ import { SetUserStatusFlagEvent } from '../../app/state';
 import { captureLogs } from '../../platform/log';
 import { navigatorKey } from '../../platform/navigator';
 import { UserStatusFlags } from '../../protocol';
+// The app loads onboarding on demand; loaded up front here, it shows without a wait.
+import './OnboardingScreen';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {

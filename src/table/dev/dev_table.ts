@@ -1,6 +1,7 @@
 // Dev build only: "/?seed=S&rules=W#/dev/table" opens a game against the computer once the app
 // has its user ("?resume" continues the saved one), and the page records what the table did.
 import type { AppRoot } from '../../app/root/app_root';
+import { loadGamePage } from '../../app/routes/generate_route';
 import { isRealAppUser, UserSignedInEvent } from '../../app/state';
 import { htmlAudioPlayer } from '../../app_ui';
 import { LocalDevice } from '../../platform/device';
@@ -13,6 +14,8 @@ export interface TableDevRecord {
   readonly sounds: string[];
   readonly haptics: number;
   readonly screenAwake: boolean;
+  /** Opens another table as the address asks, for runs that open and leave many in one page. */
+  openTable(): void;
 }
 
 declare global {
@@ -53,12 +56,20 @@ export function openDevTable(root: AppRoot, search: string): void {
     get screenAwake() {
       return device.awake;
     },
+    openTable: () => void navigatorKey.current?.pushNamed('/game', devTableArgs(search)),
   };
   const app = root.stores.app;
   let opened = false;
+  // The table loads on demand; loaded before it opens, it opens at once, so the seeded chance
+  // is drawn in the same order every run.
+  let loaded = false;
+  void loadGamePage().then(() => {
+    loaded = true;
+    open();
+  });
   const open = () => {
     const navigator = navigatorKey.current;
-    if (opened || !navigator || !isRealAppUser(app.state.user)) return;
+    if (opened || !loaded || !navigator || !isRealAppUser(app.state.user)) return;
     opened = true;
     unsubscribe();
     clearInterval(timer);
