@@ -92,7 +92,7 @@ export async function benchTableMemory(): Promise<void> {
     for (let i = 1; i <= tables; i++) {
       await page.evaluate('window.__velmoraDev.openTable()');
       await dealAndLeave(page);
-      if (i === 1 || i === tables)
+      if (i === 1 || i === tables / 2 || i === tables)
         rows.push([`after ${i} table${i > 1 ? 's' : ''}`, await measure(page)]);
     }
   } finally {
@@ -109,7 +109,7 @@ export async function benchTableMemory(): Promise<void> {
     );
   }
   const first = rows[1]?.[1];
-  const last = rows[2]?.[1];
+  const last = rows[3]?.[1];
   if (first && last) {
     console.log(
       `heap growth from the 1st to the ${tables}th table: ${(((last.heap - first.heap) / first.heap) * 100).toFixed(1)} %`,
