@@ -5,6 +5,7 @@ import { UserStatus, UserStatusFlags } from '../../protocol';
 import { ChallengeListener } from '../../screens/challenges/ChallengeListener';
 import { MainTabsView } from '../../screens/home/MainTabsView';
 import { DeactivatedAccountPage } from '../../screens/settings/DeactivatedAccountPage';
+import { loadGamePage } from '../routes/generate_route';
 import type { AppState } from '../state';
 import { useAppStore } from './app_stores';
 import type { ShellReactions } from './shell_reactions';
@@ -25,6 +26,13 @@ export function AppShell({ reactions }: { reactions: ShellReactions }) {
     computeCardMetrics(window.innerWidth, window.innerHeight);
   }
   useEffect(() => reactions.attach(), [reactions]);
+  useEffect(() => {
+    // The table loads once the first screen is up and the page is idle, so the first game
+    // opens without a wait.
+    if (typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(() => void loadGamePage());
+    return () => cancelIdleCallback(id);
+  }, []);
   const app = useAppStore();
   const state = useStoreState(app);
   return (

@@ -19,6 +19,9 @@ import {
 } from '../../platform/permissions';
 import { ServerConnectionStatus } from '../../platform/server';
 import { rulesFromPacked, withPreferredRules } from '../../protocol';
+// The app loads these pages on demand; loaded up front here, they show without a wait.
+import '../onboarding/OnboardingScreen';
+import './SettingsScreen';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
