@@ -26,15 +26,16 @@ export function AppShell({ reactions }: { reactions: ShellReactions }) {
     computeCardMetrics(window.innerWidth, window.innerHeight);
   }
   useEffect(() => reactions.attach(), [reactions]);
-  useEffect(() => {
-    // The table loads once the first screen is up and the page is idle, so the first game
-    // opens without a wait.
-    if (typeof requestIdleCallback !== 'function') return;
-    const id = requestIdleCallback(() => void loadGamePage());
-    return () => cancelIdleCallback(id);
-  }, []);
   const app = useAppStore();
   const state = useStoreState(app);
+  const home = chosenPage(state) === 'MainTabsView';
+  useEffect(() => {
+    // Once home is up and the page idle, the table loads, so the first game opens without a
+    // wait; onboarding's own gestures are left the main thread.
+    if (!home || typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(() => void loadGamePage());
+    return () => cancelIdleCallback(id);
+  }, [home]);
   return (
     <ChallengeListener>
       <PageChooser state={state} />
