@@ -3,6 +3,8 @@ import { type Route, type RouteSettings, slidePageRoute } from '../../platform/n
 import { FriendshipStatus } from '../../protocol';
 import { FriendProfileScreen } from '../../screens/friends/FriendProfileScreen';
 import { friendSearchRoute } from '../../screens/friends/FriendSearchScreen';
+import { LiveGamesScreen } from '../../screens/live_games/LiveGamesScreen';
+import { RewardsScreen } from '../../screens/rewards/RewardsScreen';
 import type { GamePageProps } from '../../table/GamePage';
 
 // The table and its engine load with the first game, not the first screen; once loaded, a
@@ -44,12 +46,6 @@ const OnboardingScreen = onDemand(() =>
 );
 const SettingsScreen = onDemand(() =>
   import('../../screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
-);
-const RewardsScreen = onDemand(() =>
-  import('../../screens/rewards/RewardsScreen').then((m) => m.RewardsScreen),
-);
-const LiveGamesScreen = onDemand(() =>
-  import('../../screens/live_games/LiveGamesScreen').then((m) => m.LiveGamesScreen),
 );
 
 /** The game page's arguments: "isLocal" required, "rules" and "gameId" when given. */

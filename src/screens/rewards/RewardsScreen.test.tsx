@@ -3,8 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderSignedInApp } from '../../../test/screens/signed_in_app';
 import { LoadRewardedAdEvent } from '../../app/ads';
 import { navigatorKey, overlaySlot } from '../../platform/navigator';
-// The app loads the page on demand; loaded up front here, it shows without a wait.
-import './RewardsScreen';
 
 afterEach(() => {
   overlaySlot.entry = null;
