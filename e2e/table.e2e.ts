@@ -30,14 +30,39 @@ async function started(query: string, before?: (page: Page) => Promise<void>) {
   return { phone, start };
 }
 
-const cardsAt = (page: Page, key: string) =>
-  page
-    .locator(`[data-key="${key}"] .vc-playing-card`)
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-face-up')));
-
 test('a game against the computer: the deal, the computer’s card, then the user’s turn', async () => {
   const { phone, start } = await started(`&seed=${seed}&rules=1008`);
   const { page } = phone;
+  // The computer may lift its first card soon after the deal lands, so the table is read in
+  // the very mutation that removes the last deal flight.
+  await page.evaluate(() => {
+    const w = window as unknown as { dealtTable?: unknown };
+    let flown = false;
+    const observer = new MutationObserver(() => {
+      const flying = document.querySelector('[data-flight]') !== null;
+      if (flying) flown = true;
+      if (!flown || flying) return;
+      observer.disconnect();
+      w.dealtTable = {
+        bottom: Array.from(document.querySelectorAll('[data-key="bPlyr"] .vc-playing-card'), (c) =>
+          c.getAttribute('data-face-up'),
+        ),
+        top: Array.from(
+          document.querySelectorAll(
+            '[data-key="tPlyr"] [data-key]:not([data-key$="4"]) .vc-playing-card',
+          ),
+          (c) => c.getAttribute('data-face-up'),
+        ),
+        order: Array.from(document.querySelectorAll('[data-key="tPlyr"] [data-key]'), (e) =>
+          e.getAttribute('data-key')?.slice(-1),
+        ),
+        board: [5, 6, 9, 10].map(
+          (slot) => document.querySelectorAll(`[data-key="board${slot}"] .vc-playing-card`).length,
+        ),
+      };
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
   await start.tap();
   await page.locator('[data-flight]').first().waitFor({ timeout: 10_000 });
   assert.equal(await page.locator('[data-flight]').count(), 12);
@@ -49,25 +74,18 @@ test('a game against the computer: the deal, the computer’s card, then the use
     async () => (await page.locator('[data-flight]').count()) === 0,
     'the deal to land',
   );
+  const dealt = (await page.evaluate(
+    () => (window as unknown as { dealtTable?: unknown }).dealtTable,
+  )) as { bottom: string[]; top: string[]; order: string[]; board: number[] };
   // The user's four cards face up at the bottom, the computer's face down at the top.
-  const faces = (seat: string) =>
-    page
-      .locator(`[data-key="${seat}"] .vc-playing-card`)
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-face-up')));
-  assert.deepEqual(await faces('bPlyr'), ['true', 'true', 'true', 'true']);
-  const top = await page
-    .locator('[data-key="tPlyr"] [data-key]:not([data-key$="4"]) .vc-playing-card')
-    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-face-up')));
-  assert.equal(top.length, 4);
-  assert.ok(top.every((f) => f === 'false'));
+  assert.deepEqual(dealt.bottom, ['true', 'true', 'true', 'true']);
+  assert.equal(dealt.top.length, 4);
+  assert.ok(dealt.top.every((f) => f === 'false'));
   // The top row is mirrored: the captured pile first, then hand slots 3 to 0.
-  const order = await page
-    .locator('[data-key="tPlyr"] [data-key]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-key')?.slice(-1)));
-  assert.deepEqual(order, ['4', '3', '2', '1', '0']);
-  for (const slot of [5, 6, 9, 10]) {
-    assert.ok((await cardsAt(page, `board${slot}`)).length >= 1, `board slot ${slot} holds a card`);
-  }
+  assert.deepEqual(dealt.order, ['4', '3', '2', '1', '0']);
+  dealt.board.forEach((count, i) => {
+    assert.ok(count >= 1, `board slot ${[5, 6, 9, 10][i]} holds a card`);
+  });
   // The computer's trail lifts out of its hand and lands on the board.
   await waitFor(
     page,
