@@ -1,7 +1,7 @@
 import { useSettingsStore } from '../../app/root/app_stores';
 import { popUntilNamed } from '../../app/routes/navigation';
 import { SelectTabEvent } from '../../app/settings';
-import { AppSvg, appSvgIcon } from '../../app_ui';
+import { AppSvg, appSvgIcon, themeColor } from '../../app_ui';
 import { useL10n, useL10nLanguage } from '../../l10n';
 import { useStoreState } from '../../platform/store';
 import { barEnabled, selectedTab, tapSelects } from './availability';
@@ -42,6 +42,9 @@ export function MainBottomNavBar() {
       style={{
         display: 'flex',
         borderTop: '1px solid #9E9E9E',
+        // The bar's own colour: over the home screen's dark picture, a light theme's labels
+        // would otherwise be dark on dark.
+        backgroundColor: themeColor('appBarBackground'),
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         flex: 'none',
       }}

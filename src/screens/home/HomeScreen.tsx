@@ -15,6 +15,7 @@ import {
   cssColor,
   Glyph,
   kitFontFamily,
+  themeColor,
 } from '../../app_ui';
 import { readSavedGame } from '../../game/repositories';
 import { useL10n } from '../../l10n';
@@ -174,6 +175,8 @@ function HomeAppBar() {
         gap: 8,
         padding: 'calc(4px + env(safe-area-inset-top, 0px)) 8px 4px',
         flex: 'none',
+        // The theme's bar colour keeps the balances readable over the dark home picture.
+        backgroundColor: themeColor('appBarBackground'),
       }}
     >
       <button
