@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchPhone, type Phone, type ServedApp, startApp } from './harness';
-import { centreOf, Finger, tap, touchDrag } from './touch';
+import { centreOf, Finger, tap, touchDrag, untilStill } from './touch';
 
 let app: ServedApp;
 let phone: Phone;
@@ -88,6 +88,8 @@ test('CAPTURE: a trail fails; the message stays on a tap outside; Reset Board de
   await drag(page, 'south0', 'board4');
   const message = page.getByText('LETS TRY AGAIN HINT');
   await message.waitFor();
+  // Beside the dialog once it has slid in; on its way down it passes under this point.
+  await untilStill(page.getByRole('dialog', { name: 'Hint' }));
   await tap(page, { x: 195, y: 60 });
   await page.waitForTimeout(300);
   assert.equal(await message.count(), 1);

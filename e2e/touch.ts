@@ -86,3 +86,20 @@ export async function centreOf(locator: Locator): Promise<Point> {
   if (!box) throw new Error('the element has no box on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/**
+ * Waits until what a locator finds has stopped moving (two frames in the same place): a
+ * dialog that slides in is visible at once, and a tap meant to fall beside it could land on
+ * its buttons on the way.
+ */
+export async function untilStill(locator: Locator, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  let last = '';
+  while (Date.now() < end) {
+    await locator.page().evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last && box !== 'null') return;
+    last = box;
+  }
+  throw new Error('the element kept moving');
+}
