@@ -1,75 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phonesForFile, waitUntil } from './harness';
-import { centreOf, touchDrag } from './touch';
+import { phonesForFile } from './harness';
+import { makeMove, myTurn, readTable, tableSeen } from './table_steps';
 
 // A person's Classic game against the computer on a phone: cards dragged by finger, the page
 // reloaded in the middle of a round, and the connection lost for a while.
 const env = phonesForFile({ seeds: [{ uid: 'walker', name: 'Walker' }] });
 
-const waitFor = (page: Page, check: () => Promise<boolean>, what: string) =>
-  waitUntil(page, check, what, 30_000);
-
-/** What the person sees of the game: the cards in their hand and on each board slot. */
-async function tableSeen(page: Page): Promise<{ hand: string[]; board: string[] }> {
-  const labels = (selector: string) =>
-    page
-      .locator(selector)
-      .evaluateAll((els) =>
-        els.map((e) =>
-          [...e.querySelectorAll('[role="img"]')]
-            .map((c) => c.getAttribute('aria-label'))
-            .join(' '),
-        ),
-      );
-  return {
-    hand: (await labels('[data-key="bPlyr"] .vc-stack-draggable')).filter((l) => l !== ''),
-    board: await labels('.vc-stack-drop-target[data-location^="board"]'),
-  };
-}
-
-async function myTurn(page: Page): Promise<void> {
-  await waitFor(
-    page,
-    async () =>
-      (await page.getByTestId('turn-caption').textContent()) === 'Your Turn' &&
-      (await page.locator('[data-flight]').count()) === 0,
-    'the user’s turn',
-  );
-  await page.waitForTimeout(300);
-}
-
 /** Trails the first card of the hand onto an empty board slot, by finger. */
 async function trail(page: Page): Promise<void> {
-  const card = page.locator('[data-key="bPlyr"] .vc-stack-draggable:has([role="img"])').first();
-  const empty = await page
-    .locator('.vc-stack-drop-target[data-location^="board"]')
-    .evaluateAll(
-      (els) =>
-        els
-          .find(
-            (e) =>
-              Number(e.querySelector('.vc-staged-stack')?.getAttribute('data-cards') ?? 0) === 0,
-          )
-          ?.getAttribute('data-location') ?? '',
-    );
-  assert.notEqual(empty, '', 'an empty board slot');
-  const handBefore = (await tableSeen(page)).hand.length;
-  await touchDrag(
-    page,
-    await centreOf(card),
-    await centreOf(page.locator(`.vc-stack-drop-target[data-location="${empty}"]`)),
-    12,
-  );
-  const choice = page.getByRole('dialog', { name: 'Select Move' });
-  await page.waitForTimeout(400);
-  if ((await choice.count()) > 0) await choice.getByRole('button', { name: 'TRAIL' }).tap();
-  await waitFor(
-    page,
-    async () => (await tableSeen(page)).hand.length === handBefore - 1,
-    'the card to leave the hand',
-  );
+  const { hand, board } = await readTable(page);
+  const empty = board.find((s) => s.cards === 0);
+  assert.ok(hand[0] && empty, 'a hand card and an empty board slot');
+  await makeMove(page, { from: hand[0].at, to: empty.at, kind: 'trail' });
 }
 
 test('Classic against the computer: a reload mid-round and a lost connection keep the table', {
