@@ -167,6 +167,35 @@ describe('owners and the own picture', () => {
   });
 });
 
+describe('a picture written again at its path', () => {
+  // The path stays the same, so only the version tells the views to read the file again.
+  it.each([
+    ['uploaded bytes', () => new SaveUserImageBytesEvent(Uint8Array.of(1), 'abc')],
+    ['a picked picture', () => new UserImageUpdateEvent('/tmp/cropped.jpg')],
+    ['a forced download', () => new RefreshUserImagesEvent(['abc'], true)],
+  ])('is a new state after %s', async (_name, event) => {
+    await storeWith({ abc: 200 }, ['abc']);
+    backend.put('/tmp/cropped.jpg', 'cropped');
+    await run(new SetImageOwnersEvent('abc', [], []));
+    await run(event());
+    const first = store.state;
+    expect(first.images.get('abc')).toBe('/docs/user_abc.jpg');
+    await run(event());
+    expect(store.state.images).toEqual(first.images);
+    expect(store.state.equals(first)).toBe(false);
+    expect(store.state.versionOf('abc')).toBeGreaterThan(first.versionOf('abc'));
+  });
+
+  it('keeps its version when the file is only found, and stores no versions', async () => {
+    await storeWith({ abc: 200 }, ['abc']);
+    await run(new RefreshUserImagesEvent(['abc'], false));
+    const downloaded = store.state;
+    await run(new RefreshUserImagesEvent(['abc'], false));
+    expect(store.state).toBe(downloaded);
+    expect(downloaded.toStored()).toEqual({ images: { abc: '/docs/user_abc.jpg' } });
+  });
+});
+
 describe('the stored picture map', () => {
   it.each([
     ['a map of texts', { images: { ann: '/docs/user_ann.jpg' } }, { ann: '/docs/user_ann.jpg' }],

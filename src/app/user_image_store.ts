@@ -12,12 +12,29 @@ export const userImageStoreName = 'UserImageStore';
 /** A download that has not answered by then is given up, so it holds back no later uid. */
 export const pictureDownloadTimeoutMs = 20_000;
 
-/** The pictures on the device: uid to the path of the user's picture file. */
+/**
+ * The pictures on the device: uid to the path of the user's picture file. A picture written
+ * again keeps its path, so `versions` counts the writes this run: a new picture at the same
+ * path is a new state, and views know to read the file again. Versions are not stored: a
+ * fresh start reads every file anyway.
+ */
 export class UserImagesLoaded {
-  constructor(readonly images: ReadonlyMap<string, string> = new Map()) {}
+  constructor(
+    readonly images: ReadonlyMap<string, string> = new Map(),
+    readonly versions: ReadonlyMap<string, number> = new Map(),
+  ) {}
+
+  /** Changes whenever the uid's picture file is written again. */
+  versionOf(uid: string): number {
+    return this.versions.get(uid) ?? 0;
+  }
 
   equals(other: unknown): boolean {
-    return other instanceof UserImagesLoaded && valueEquals(this.images, other.images);
+    return (
+      other instanceof UserImagesLoaded &&
+      valueEquals(this.images, other.images) &&
+      valueEquals(this.versions, other.versions)
+    );
   }
 
   toString(): string {
@@ -127,6 +144,9 @@ export class UserImageStore extends PersistedStore<UserImageEvent, UserImagesLoa
   private owner = '';
   private friends: readonly string[] = [];
   private suggestions: readonly string[] = [];
+  /** The latest write of each uid's file, counted across the store's life. */
+  private readonly written = new Map<string, number>();
+  private writes = 0;
 
   constructor(private readonly deps: UserImageStoreDeps) {
     super(
@@ -165,6 +185,7 @@ export class UserImageStore extends PersistedStore<UserImageEvent, UserImagesLoa
         if (!this.isSafe(owner)) return;
         const target = this.pathOf(await this.deps.documentsDir(), owner);
         await this.deps.files.copy(event.path, target);
+        this.wrote(owner);
         emit(this.merged(new Map([[owner, target]])));
       } catch (error) {
         consoleLine(`UserImageUpdateEvent Failed: ${errorText(error)}`);
@@ -179,6 +200,7 @@ export class UserImageStore extends PersistedStore<UserImageEvent, UserImagesLoa
       } catch {
         return;
       }
+      this.wrote(owner);
       emit(this.merged(new Map([[owner, target]])));
     });
     this.on(ClearUserImagesEvent, (_event, emit) => {
@@ -206,6 +228,7 @@ export class UserImageStore extends PersistedStore<UserImageEvent, UserImagesLoa
         const response = await this.download(await pictureAddress(this.deps.storage, uid));
         if (response.status !== 200) continue;
         await this.deps.files.writeBytes(path, response.bytes);
+        this.wrote(uid);
         result.set(uid, path);
       } catch (error) {
         consoleLine(`Failed to download image for user ${uid}: ${errorText(error)}`);
@@ -232,9 +255,19 @@ export class UserImageStore extends PersistedStore<UserImageEvent, UserImagesLoa
     return `${dir.replace(/\/+$/, '')}/user_${uid}.jpg`;
   }
 
+  private wrote(uid: string): void {
+    this.writes += 1;
+    this.written.set(uid, this.writes);
+  }
+
   private merged(found: ReadonlyMap<string, string>): UserImagesLoaded {
     const images = new Map(this.state.images);
-    for (const [uid, path] of found) images.set(uid, path);
-    return new UserImagesLoaded(images);
+    const versions = new Map(this.state.versions);
+    for (const [uid, path] of found) {
+      images.set(uid, path);
+      const version = this.written.get(uid);
+      if (version !== undefined) versions.set(uid, version);
+    }
+    return new UserImagesLoaded(images, versions);
   }
 }

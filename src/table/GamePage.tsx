@@ -1,5 +1,4 @@
 import { type ReactNode, useContext, useState } from 'react';
-import { UserImagesLoaded } from '../app/user_image_store';
 import {
   AppAsset,
   AppUiServicesProvider,
@@ -16,7 +15,7 @@ import { useBackGuard } from '../platform/navigator';
 import type { Random } from '../platform/random';
 import { type AnyStore, StoreProvider, useStoreState } from '../platform/store';
 import { type CassinoEndpoint, ComputerDifficulty } from '../protocol';
-import { userPicturesContext } from '../screens/common/UserAvatar';
+import { type UserPictures, userPicturesContext } from '../screens/common/UserAvatar';
 import {
   confirmLeaveGame,
   DeclareChoiceStore,
@@ -136,10 +135,9 @@ export function GamePage(props: GamePageProps) {
   );
 }
 
-/** Hands the picture store's map to the avatars once it has been read. */
+/** Hands the picture addresses to the avatars once they have been read. */
 function PicturesOf({ store, children }: { store: AnyStore; children: ReactNode }) {
-  const state = useStoreState(store);
-  const pictures = state instanceof UserImagesLoaded ? state.images : null;
+  const pictures = useStoreState(store) as UserPictures;
   return <userPicturesContext.Provider value={pictures}>{children}</userPicturesContext.Provider>;
 }
 

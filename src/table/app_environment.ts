@@ -52,7 +52,7 @@ export function gamePageEnvironmentOf(root: AppRoot): GamePageEnvironment {
     documentsPath: bundle.config.documentsPath,
     random: bundle.random,
     cassinoEndpoint: () => bundle.client.cassino,
-    pictures: root.stores.images,
+    pictures: root.stores.pictureAddresses,
     get devTools() {
       return devTools;
     },

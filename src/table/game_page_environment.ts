@@ -17,7 +17,7 @@ export interface GamePageEnvironment {
   documentsPath: string;
   random: Random;
   cassinoEndpoint: () => CassinoEndpoint;
-  /** The profile pictures on the device, for the avatars. */
+  /** The addresses of the profile pictures on the device, for the avatars. */
   pictures?: AnyStore;
   /** Dev build only: a device and audio that record what the table did. */
   devTools?: TableDevTools;

@@ -231,7 +231,8 @@ export function drawPicture(uid: string, version = 1): Uint8Array {
   const cached = drawn.get(key);
   if (cached !== undefined) return cached;
   const hash = createHash('sha256').update(key).digest();
-  const hue = (hash[0] * 360) / 256;
+  // Whole degrees: the renderer reads a fractional hue as no colour and paints black.
+  const hue = Math.round((hash[0] * 360) / 256);
   const hue2 = (hue + 140) % 360;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128">
 <rect width="128" height="128" fill="hsl(${hue}, 55%, 55%)"/>

@@ -50,6 +50,7 @@ describe('the app root', () => {
       'onCreate(UserImageStore)',
       'onCreate(ChallengeStore)',
       'onCreate(AppStore)',
+      'onCreate(PictureAddressStore)',
       'onCreate(AuthStore)',
       'onCreate(AdsStore)',
     ]);

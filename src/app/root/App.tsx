@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { DeviceServicesProvider } from '../../platform/device';
 import { StoreValueProvider } from '../../platform/store';
 import { ChallengeStoreContext } from '../../screens/challenges/challenge_store';
+import { UserPicturesProvider } from '../../screens/common/UserPicturesProvider';
 import { gamePageEnvironmentOf } from '../../table/app_environment';
 import { gamePageEnvironmentContext } from '../../table/game_page_environment';
 import { type BannerServices, BannerServicesContext } from '../ads';
@@ -11,6 +12,7 @@ import {
   AdsStoreContext,
   AppStoreContext,
   AuthStoreContext,
+  PictureAddressStoreContext,
   SettingsStoreContext,
   UserImageStoreContext,
 } from './app_stores';
@@ -36,7 +38,14 @@ export function App({ root }: { root: AppRoot }) {
                   <StoreValueProvider context={AdsStoreContext} store={root.stores.ads}>
                     <BannerServicesContext.Provider value={banners}>
                       <gamePageEnvironmentContext.Provider value={gamePage}>
-                        <AppView />
+                        <StoreValueProvider
+                          context={PictureAddressStoreContext}
+                          store={root.stores.pictureAddresses}
+                        >
+                          <UserPicturesProvider>
+                            <AppView />
+                          </UserPicturesProvider>
+                        </StoreValueProvider>
                       </gamePageEnvironmentContext.Provider>
                     </BannerServicesContext.Provider>
                   </StoreValueProvider>

@@ -12,6 +12,7 @@ import { ChallengeStore } from '../../screens/challenges/challenge_store';
 import { AdsCheckPrivacyOptionsEvent, AdsStore } from '../ads';
 import { AuthCheckEvent, AuthRepository, AuthStore } from '../auth';
 import { pictureStorage } from '../config';
+import { PictureAddressStore } from '../picture_addresses';
 import { showToast } from '../routes/messages';
 import { SettingsStore } from '../settings';
 import type { AppBundle } from '../startup/bundle';
@@ -27,6 +28,8 @@ export interface AppStores {
   readonly app: AppStore;
   /** Turns a picture path of the image store into an <img> address. */
   readonly pictures: PictureSources;
+  /** The image store's pictures as <img> addresses, for every avatar of the app. */
+  readonly pictureAddresses: PictureAddressStore;
   readonly auth: AuthStore;
   readonly ads: AdsStore;
 }
@@ -67,6 +70,7 @@ export function createAppStores(bundle: AppBundle): AppStores {
   const pictures = Capacitor.isNativePlatform()
     ? new NativePictureSources()
     : new BlobPictureSources(bundle.files);
+  const pictureAddresses = new PictureAddressStore(images, pictures);
   const auth = new AuthStore({
     repository: new AuthRepository({
       hosted: bundle.hostedAuth,
@@ -83,12 +87,14 @@ export function createAppStores(bundle: AppBundle): AppStores {
   auth.add(new AuthCheckEvent());
   const ads = new AdsStore({ platform: bundle.ads, settingsStore: settings });
   ads.add(new AdsCheckPrivacyOptionsEvent());
-  return { settings, images, challenges, app, auth, ads, pictures };
+  return { settings, images, challenges, app, auth, ads, pictures, pictureAddresses };
 }
 
 export const SettingsStoreContext = createStoreContext<SettingsStore>('SettingsStore');
 export const UserImageStoreContext = createStoreContext<UserImageStore>('UserImageStore');
 export const AppStoreContext = createStoreContext<AppStore>('AppStore');
+export const PictureAddressStoreContext =
+  createStoreContext<PictureAddressStore>('PictureAddressStore');
 
 export const useSettingsStore = (): SettingsStore => useStore(SettingsStoreContext);
 export const useUserImageStore = (): UserImageStore => useStore(UserImageStoreContext);

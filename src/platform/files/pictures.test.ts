@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpTimeoutError } from '../signin/http';
-import { FetchHttpGetter, pictureAddress } from './pictures';
+import { FetchHttpGetter, NativePictureSources, pictureAddress } from './pictures';
 
 describe('pictureAddress', () => {
   it('hashes the prefix and the uid as one UTF-8 text', async () => {
@@ -33,5 +33,26 @@ describe('GETs through fetch', () => {
       })) as unknown as typeof fetch;
     await expect(new FetchHttpGetter(hanging).get('u', 20)).rejects.toThrow(HttpTimeoutError);
     expect(aborted).toBe(true);
+  });
+});
+
+describe('picture addresses on the device', () => {
+  it("carries the file's modification time, so a picture written again is not a cached one", async () => {
+    let mtime = 1000;
+    const fs = {
+      stat: async ({ path }: { path: string }) => {
+        if (path !== 'docs/user_ann.jpg') throw new Error('File does not exist');
+        return { mtime } as never;
+      },
+      getUri: async ({ path }: { path: string }) => ({ uri: `file:///data/files/${path}` }),
+    };
+    const sources = new NativePictureSources(fs, (uri) =>
+      uri.replace('file://', 'https://localhost/_capacitor_file_'),
+    );
+    const first = await sources.sourceFor('/docs/user_ann.jpg');
+    expect(first).toBe('https://localhost/_capacitor_file_/data/files/docs/user_ann.jpg?v=1000');
+    mtime = 2000;
+    expect(await sources.sourceFor('/docs/user_ann.jpg')).not.toBe(first);
+    expect(await sources.sourceFor('/docs/user_bob.jpg')).toBeUndefined();
   });
 });

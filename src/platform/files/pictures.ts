@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { type HttpAnswer, type HttpGetter, HttpTimeoutError } from '../signin/http';
 import type { Files } from './files';
 import { normalizePath } from './path_locks';
@@ -74,16 +74,27 @@ export class BlobPictureSources implements PictureSources {
   }
 }
 
-/** The web view's address of a file in the app's data directory (the device). */
+/**
+ * The web view's address of a file in the app's data directory (the device). The file's
+ * modification time rides along, so a picture written again at its path is not taken from the
+ * web view's image cache.
+ */
 export class NativePictureSources implements PictureSources {
+  constructor(
+    private readonly fs: Pick<FilesystemPlugin, 'stat' | 'getUri'> = Filesystem,
+    private readonly convertFileSrc: (uri: string) => string = (uri) =>
+      Capacitor.convertFileSrc(uri),
+  ) {}
+
   async sourceFor(path: string): Promise<string | undefined> {
     const relative = normalizePath(path).replace(/^\/+/, '');
+    let modified: number;
     try {
-      await Filesystem.stat({ path: relative, directory: Directory.Data });
+      modified = (await this.fs.stat({ path: relative, directory: Directory.Data })).mtime;
     } catch {
       return undefined;
     }
-    const { uri } = await Filesystem.getUri({ path: relative, directory: Directory.Data });
-    return Capacitor.convertFileSrc(uri);
+    const { uri } = await this.fs.getUri({ path: relative, directory: Directory.Data });
+    return `${this.convertFileSrc(uri)}?v=${modified}`;
   }
 }

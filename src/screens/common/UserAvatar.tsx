@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { createContext, memo, type ReactNode, useContext, useState } from 'react';
 import { AppSvg, appSvgIcon, Glyph } from '../../app_ui';
 
@@ -6,10 +5,10 @@ export const GLYPH_NO_UID = 0xe237;
 export const GLYPH_PICTURES_LOADING = 0xe4fa;
 export const GLYPH_NO_NAME = 0xf0555;
 
-/** The profile pictures kept on the device: null until they have been read. */
+/** uid to the address of the user's picture on the device: null until they have been read. */
 export type UserPictures = ReadonlyMap<string, string> | null;
 
-/** The app feeds the picture store's map here. */
+/** The app feeds its picture addresses here. */
 export const userPicturesContext = createContext<UserPictures>(null);
 
 /** Up to two ASCII capitals of the name, else its first character upper-cased. */
@@ -50,8 +49,8 @@ export const UserAvatar = memo(function UserAvatar({
 }: UserAvatarProps) {
   const pictures = useContext(userPicturesContext);
   const [broken, setBroken] = useState<string | null>(null);
-  const path = pictures?.get(uid);
-  const usable = path !== undefined && path !== broken;
+  const address = pictures?.get(uid);
+  const usable = address !== undefined && address !== broken;
   const isComputer = uid.includes('computer');
   const circle = (content: ReactNode, background = '#78909C') => (
     <div
@@ -78,9 +77,9 @@ export const UserAvatar = memo(function UserAvatar({
   const picture = () =>
     circle(
       <img
-        src={Capacitor.convertFileSrc(path as string)}
+        src={address}
         alt=""
-        onError={() => setBroken(path ?? null)}
+        onError={() => setBroken(address ?? null)}
         style={{ width: '100%', height: '100%', objectFit: 'cover' }}
       />,
     );

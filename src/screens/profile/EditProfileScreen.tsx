@@ -211,7 +211,8 @@ export function EditProfileScreen({ pictureDeps }: { pictureDeps?: Partial<Pictu
         <div className="edit-profile-providers">
           <SignInProviderButton
             event={() => new AuthAppleSignInEvent()}
-            icon={appSvgIcon(AppSvg.apple, { height: 50 })}
+            // The drawing is black: white, as the mark is shown on its black button.
+            icon={appSvgIcon(AppSvg.apple, { height: 50, colorFilter: { color: 0xffffffff } })}
             background="#000000"
             label="Apple"
           />

@@ -116,6 +116,15 @@ describe('edit profile', () => {
     expect((document.getElementById('edit_country') as HTMLInputElement).value).toBe('Portugal');
   });
 
+  test('the Apple mark is drawn white on its black button', () => {
+    mount('marta');
+    const apple = screen.getByRole('button', { name: 'Apple' });
+    expect(apple.style.background).toMatch(/^(#000000|rgb\(0, 0, 0\))$/);
+    expect(apple.querySelector('[data-tint]')?.getAttribute('data-tint')).toMatch(
+      /^(#ffffff|#FFFFFF|rgba?\(255, 255, 255(, 1)?\))$/,
+    );
+  });
+
   test('loading shows the indicator and blocks saving; loading to signed in closes the sheet', async () => {
     const stores = fakeStores({ user: userNamed('marta') });
     const { tree, navigatorKey } = withStores(stores, <div />);
