@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { bootstrap } from './app/root/bootstrap';
 import { realPlatform } from './app/startup/platform';
 import { startUp } from './app/startup/start_up';
+import { savedGamePath } from './game/repositories/saved_game_file';
 import { installZoneHandlers, reportZoneError } from './platform/zone';
 
 installZoneHandlers(window);
@@ -28,7 +29,11 @@ if (DevPage) {
   // A failing start-up step is logged and nothing is shown.
   try {
     const bundle = await startUp(realPlatform(import.meta.env.MODE, window.location));
-    if (window.velmoraDev) window.velmoraDev.stateWritten = () => bundle.box.idle();
+    if (window.velmoraDev) {
+      window.velmoraDev.stateWritten = () => bundle.box.idle();
+      window.velmoraDev.writeSavedGame = (text) =>
+        bundle.files.writeText(savedGamePath(bundle.config.documentsPath), text);
+    }
     const root = bootstrap(container, bundle);
     if (import.meta.env.MODE === 'dev' && window.location.hash.startsWith('#/dev/table')) {
       (await import('./table/dev/dev_table')).openDevTable(root, window.location.search);

@@ -30,6 +30,8 @@ export function AppView() {
     document.title = appName;
   }, [appName]);
   const home = useMemo(() => <AppShell reactions={reactions} />, [reactions]);
+  // On a device the system back button is the only back; in a browser its back button is one too.
+  const browserHistory = bundle.config.deviceInfo.platform === 'web' ? window : undefined;
   return (
     <LocalizationScope languageCode={lang}>
       <AppThemeRoot mode={themeMode === ThemeMode.light ? 'light' : 'dark'} className="app-frame">
@@ -42,6 +44,7 @@ export function AppView() {
                 navigatorKey={navigatorKey}
                 observers={[routeObserver]}
                 onMinimize={() => void bundle.shell.minimize()}
+                browserHistory={browserHistory}
                 onRouteError={(error, info) =>
                   logFrameworkError(error, info.componentStack ?? undefined)
                 }

@@ -42,6 +42,8 @@ export interface DevHooks {
   open(name: string): void;
   /** Resolves once every state change so far is written; there once the state is open. */
   stateWritten?: () => Promise<void>;
+  /** Writes the saved game's file as it stands, for a scenario that starts from a saved game. */
+  writeSavedGame?: (text: string) => Promise<void>;
 }
 
 declare global {

@@ -143,6 +143,20 @@ describe('the local advert stand-in', () => {
     logs.restore();
   });
 
+  it('holds a full-screen load until released', async () => {
+    const ads = new LocalAds(new ScriptedAdsUi(), undefined, { fullScreenOutcomes: ['hold'] });
+    let outcome: unknown;
+    const load = ads.loadRewarded().then((o) => {
+      outcome = o;
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(outcome).toBeUndefined();
+    ads.releaseHeld();
+    await load;
+    expect(outcome).toHaveProperty('ad');
+  });
+
   it('scripts a banner outcome per attempt', async () => {
     vi.useFakeTimers();
     const ads = new LocalAds(new ScriptedAdsUi(), undefined, { bannerOutcomes: ['error'] });

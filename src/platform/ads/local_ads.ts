@@ -26,8 +26,11 @@ export interface LocalAdsUi {
   showBanner(element: HTMLElement, size: BannerSize): () => void;
 }
 
-/** What happens to one load: it loads, the service reports a load error, or the request throws. */
-export type LocalLoadOutcome = 'load' | 'error' | 'throw';
+/**
+ * What happens to one load: it loads, the service reports a load error, the request throws, or
+ * it waits until `releaseHeld()` and then loads.
+ */
+export type LocalLoadOutcome = 'load' | 'error' | 'throw' | 'hold';
 
 export interface LocalAdsScript {
   /** Whether the user is where consent is required. */
@@ -100,6 +103,7 @@ export class LocalAds implements AdsPlatform {
   private answer: ConsentAnswer | undefined;
   private readonly answerRead: Promise<void>;
   private readonly banners = new Set<{ impression(): void }>();
+  private held: (() => void)[] = [];
 
   constructor(
     private readonly ui: LocalAdsUi,
@@ -108,6 +112,13 @@ export class LocalAds implements AdsPlatform {
   ) {
     this.script = { ...defaultScript, ...script };
     this.answerRead = this.readAnswer();
+  }
+
+  /** Lets every held full-screen load go on. */
+  releaseHeld(): void {
+    const held = this.held;
+    this.held = [];
+    for (const release of held) release();
   }
 
   /** Every loaded banner reports one more impression, as when the service refreshes it. */
@@ -222,6 +233,7 @@ export class LocalAds implements AdsPlatform {
     const outcome = this.script.fullScreenOutcomes.shift() ?? 'load';
     if (outcome === 'throw') throw new Error('Advert request failed');
     if (outcome === 'error') return { error: new AdLoadError(3, 'local', 'No fill') };
+    if (outcome === 'hold') await new Promise<void>((release) => this.held.push(release));
     let disposed = false;
     const ui = this.ui;
     const script = this.script;

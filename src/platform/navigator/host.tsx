@@ -13,6 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { reportZoneError } from '../zone';
+import { type HistoryWindow, syncBrowserHistory } from './browser_history';
 import type { NavigatorKey } from './globals';
 import {
   AppNavigator,
@@ -42,6 +43,8 @@ export interface NavigatorHostProps {
   onMinimize?: () => void;
   /** A route's view threw while rendering; the route then shows nothing. */
   onRouteError?: (error: unknown, info: ErrorInfo) => void;
+  /** The browser window whose back button acts as the back action (in a browser only). */
+  browserHistory?: HistoryWindow;
 }
 
 /** Draws the stack of routes and, above them, the overlay. */
@@ -64,6 +67,12 @@ export function NavigatorHost(props: NavigatorHostProps) {
       if (navigatorKey?.current === navigator) navigatorKey.current = null;
     };
   }, [navigator, navigatorKey]);
+
+  const { browserHistory } = props;
+  useEffect(
+    () => (browserHistory ? syncBrowserHistory(navigator, browserHistory) : undefined),
+    [navigator, browserHistory],
+  );
 
   const views = useSyncExternalStore(navigator.subscribe, () => navigator.entryViews);
   const onError = props.onRouteError ?? defaultRouteError;

@@ -4,7 +4,9 @@
  * Mounting (the root view): `<NavigatorHost home={…} routeFactory={generateRoute}
  * navigatorKey={navigatorKey} observers={[routeObserver]} onMinimize={…} onRouteError={…} />`
  * and, beside it, `<SnackBarHost messengerKey={scaffoldMessengerKey} />`. Wire the system back
- * action to `backButton()`; with nothing left to close it calls `onMinimize`.
+ * action to `backButton()`; with nothing left to close it calls `onMinimize`. In a browser,
+ * `browserHistory={window}` keeps one history entry per route above "/", so the browser's back
+ * button is a back action too (it never minimises; at "/" the browser leaves the page).
  *
  * Routes (`Route<T>`; `T` is what the route is closed with):
  * - `slidePageRoute({ settings, direction, build })`: an opaque page, 400 ms in, 300 ms back;
@@ -44,6 +46,7 @@
  * durationMs })`, `removeCurrentSnackBar()` (at once), `hideCurrentSnackBar()` (animated).
  */
 export { AnimationController, type AnimationStatus } from './animation';
+export { type HistoryLike, type HistoryWindow, syncBrowserHistory } from './browser_history';
 export {
   backButton,
   createNavigatorKey,
