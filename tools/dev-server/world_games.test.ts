@@ -59,6 +59,7 @@ import {
   UserStatus,
 } from '../../src/protocol';
 import { TableStandIn } from '../../test/game/table_stand_in';
+import { lastHandGame } from './last_hand';
 import { type SignedInClient, signInClient } from './testing';
 import { DevWorld, type WorldTiming } from './world';
 
@@ -286,6 +287,35 @@ describe('online games over loopback', () => {
       expect(w.games.games.get(game.id ?? -1)?.ended).toBe(true);
     },
   );
+
+  it('starts a matched search from the prepared game, whose last hand decides it', async () => {
+    const w = await startWorld();
+    w.games.preparedGame = (seats, rules) =>
+      lastHandGame({
+        seats: [
+          { uid: seats[0], displayName: 'Ann' },
+          { uid: seats[1], displayName: 'Ben' },
+        ],
+        rules,
+        seed: 3,
+        clock: w.clock,
+        turnMs: w.timing.turnMs,
+      });
+    const [ann, ben] = await seatedPair(w, classicTimed);
+    const id = w.games.runningGameOf('ann')?.id;
+    const started = serverGame(w, id);
+    expect(started.deck.cards.length).toBe(0);
+    expect(started.players.map((p) => [p.uid, p.hand.filter((c) => c.code !== 0).length])).toEqual([
+      ['ann', 1],
+      ['ben', 1],
+    ]);
+    // Two moves and the round's end decide the game, on both phones as at the server.
+    const steps = await playOut(w, [ann, ben]);
+    const game = serverGame(w, id);
+    expect(steps).toBeGreaterThanOrEqual(2);
+    expect([game.id, statusAt(game, Date.now())]).toEqual([id, GameStatus.gameEnded]);
+    expect(winnerIndex(game)).not.toBeNull();
+  });
 
   it('a spectator who comes midway ends equal; a rejoining player plays on', async () => {
     const w = await startWorld({}, 5);

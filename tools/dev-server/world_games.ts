@@ -2,8 +2,9 @@
 // engine, the dealer's steps in the order of the offline driver, turn deadlines, forfeits,
 // rematches, spectators and the live-games list.
 //
-// Test hook: `world.games.challengeGame` builds the game an accepted challenge starts from
-// (a prepared last hand, say); `world.games.games` holds every game by id.
+// Test hooks: `world.games.preparedGame` builds the game that two people start from when a
+// challenge is accepted or a search finds its second seat (`lastHandGame` of last_hand.ts, a
+// game near its end, say); `world.games.games` holds every game by id.
 import {
   allowedMoveKinds,
   applyMove,
@@ -102,8 +103,8 @@ const cassino = 'cassino';
 
 export class OnlineGames {
   readonly games = new Map<number, OnlineGame>();
-  /** Builds the game an accepted challenge starts from; undefined deals a fresh one. */
-  challengeGame: ((seats: string[], rules: number) => Cassino | undefined) | undefined;
+  /** Builds the game two people start from; undefined (or none) deals a fresh one. */
+  preparedGame: ((seats: string[], rules: number) => Cassino | undefined) | undefined;
   private readonly subscribers = new Set<string>();
   /** The live-game text each game was last announced with. */
   private readonly announced = new Map<number, string>();
@@ -143,8 +144,7 @@ export class OnlineGames {
 
   startChallenge(fromUid: string, toUid: string, rules: number): void {
     for (const uid of [fromUid, toUid]) this.dropWaiting(uid);
-    const prepared = this.challengeGame?.([fromUid, toUid], rules);
-    const g = this.register(prepared ?? this.newGame([fromUid, toUid], rules));
+    const g = this.register(this.gameOfTwo([fromUid, toUid], rules));
     // Both tables open: the game on "appUser" asks the app to show it.
     for (const uid of [fromUid, toUid]) this.world.send(uid, 'appUser', g.game.clone());
     this.started(g);
@@ -205,7 +205,7 @@ export class OnlineGames {
     if (join !== undefined) {
       const host = join.game.players[0].uid;
       this.world.cancel(join.waitTimer);
-      const fresh = this.newGame([host, uid], rules, join.id);
+      const fresh = this.gameOfTwo([host, uid], rules, join.id);
       join.game = fresh;
       for (const seat of [host, uid]) this.world.send(seat, cassino, fresh.clone());
       this.started(join);
@@ -599,6 +599,11 @@ export class OnlineGames {
       ? new Date(createAt.getTime() + this.world.timing.startCountdownMs)
       : createAt;
     return gameWith(base, { id, players, createAt, turnEndsAt });
+  }
+
+  private gameOfTwo(seats: string[], rules: number, id = this.nextGameId++): Cassino {
+    const prepared = this.preparedGame?.(seats, rules);
+    return prepared === undefined ? this.newGame(seats, rules, id) : gameWith(prepared, { id });
   }
 
   private register(game: Cassino): OnlineGame {
