@@ -8,7 +8,6 @@ import {
   allowedMoveKinds,
   applyMove,
   closeHand,
-  copyWith,
   endRound,
   isLastPlayerGetsCards,
   isTimed,
@@ -31,6 +30,7 @@ import {
   StackLocation,
 } from '../../src/protocol';
 import { playMatchGame } from '../selfplay/match';
+import { gameWith } from './world_games';
 
 export interface LastHandSeat {
   uid: string;
@@ -155,7 +155,7 @@ function withPeople(game: Cassino, options: LastHandOptions): Cassino {
       }),
   );
   const now = options.clock.nowMs();
-  return copyWith(game, {
+  return gameWith(game, {
     players,
     currentPlayer: options.seats[seatOfComputer].uid,
     createAt: new Date(now),

@@ -740,7 +740,8 @@ export class OnlineGames {
   }
 }
 
-function gameWith(game: Cassino, changes: Partial<CassinoFields>): Cassino {
+/** A copy of the game with any of its fields replaced. */
+export function gameWith(game: Cassino, changes: Partial<CassinoFields>): Cassino {
   return new Cassino({
     id: game.id,
     createAt: game.createAt,
