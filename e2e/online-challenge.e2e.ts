@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import { winnerIndex } from '../src/game/engine';
 import { artifactPath, phonesForFile } from './harness';
 import {
+  handCardsSeen,
   outcomeSeen,
   playLastHand,
   prepareLastHands,
@@ -55,19 +56,8 @@ test('a challenge from the friends list: rejected, sent again, accepted, played 
   await ben.page.getByRole('button', { name: /Accept/ }).tap();
   await dialog.waitFor({ state: 'detached', timeout: 20_000 });
   await Promise.all([tableShown(ann.page), tableShown(ben.page), watching]);
-  // A viewer without a seat sees both hands face down (the captured piles show their top).
-  const handFaces = await cid.page
-    .locator('[data-key="bPlyr"], [data-key="tPlyr"]')
-    .evaluateAll((seats) =>
-      seats.flatMap((seat) =>
-        [...seat.querySelectorAll('[data-key]')]
-          .filter((slot) => /^[a-z]+[0-3]$/.test(slot.getAttribute('data-key') ?? ''))
-          .flatMap((slot) =>
-            [...slot.querySelectorAll('[data-face-up]')].map((c) => c.getAttribute('data-face-up')),
-          ),
-      ),
-    );
-  assert.deepEqual(handFaces, ['false', 'false']);
+  // A viewer without a seat sees both hands face down.
+  assert.deepEqual(await handCardsSeen(cid.page), ['false', 'false']);
 
   const id = env.world.games.runningGameOf('ann')?.id;
   assert.ok(id !== undefined, 'a game of Ann and Ben at the server');
@@ -76,10 +66,11 @@ test('a challenge from the friends list: rejected, sent again, accepted, played 
   const final = serverGame(env.world, id);
   const winner = winnerIndex(final);
   assert.ok(winner !== null, 'a winner');
-  const winnerUid = final.players[winner].uid;
-  for (const p of [ann, ben])
-    await outcomeSeen(p.page, p.uid === winnerUid ? /You Won/ : /You Lost/);
-  await outcomeSeen(cid.page, new RegExp(`${final.players[winner].displayName}\\s*Won`));
+  const { uid, displayName } = final.players[winner];
+  for (const p of [ann, ben]) {
+    assert.equal(await outcomeSeen(p.page), p.uid === uid ? 'You Won' : 'You Lost', p.uid);
+  }
+  assert.equal(await outcomeSeen(cid.page), `${displayName} Won`);
   for (const p of [ann, ben, cid])
     await p.page.screenshot({ path: artifactPath(`online-challenge-${p.uid}.png`) });
   for (const p of [ann, ben, cid]) assert.deepEqual(p.phone.pageErrors, [], p.uid);

@@ -1,7 +1,7 @@
 /**
  * Steps of the online scenarios, as people on their phones take them: signed in at the file's
- * world, to the live games by the home menu, a prepared last hand played by finger on "Your
- * Turn", and what each phone shows of every move and of the end.
+ * world, to the live games by the home menu, and a prepared last hand played by finger on
+ * "Your Turn" (the table steps of table_steps.ts) with what each phone shows of every move.
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -9,8 +9,8 @@ import type { Cassino } from '../src/protocol';
 import { lastHandGame } from '../tools/dev-server/last_hand';
 import type { DevWorld } from '../tools/dev-server/world';
 import { displayNameOf } from '../tools/dev-server/world_users';
-import { type Phone, type PhonesEnv, waitUntil } from './harness';
-import { centreOf, touchDrag } from './touch';
+import type { Phone, PhonesEnv } from './harness';
+import { myTurn, newPlan, playTurn, readResults, waitFor } from './table_steps';
 
 /** A phone with the uid it is signed in as. */
 export interface Person {
@@ -77,75 +77,66 @@ export async function boardSeen(page: Page): Promise<string[]> {
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
 }
 
-async function myTurn(page: Page): Promise<void> {
-  await waitUntil(
-    page,
-    async () =>
-      (await page.getByTestId('turn-caption').textContent()) === 'Your Turn' &&
-      (await page.locator('[data-flight]').count()) === 0,
-    'the turn',
-    slow,
+/** The cards of both hands as the phone shows them, each face up ("true") or down ("false"). */
+export async function handCardsSeen(page: Page): Promise<string[]> {
+  return page.locator('[data-key="bPlyr"], [data-key="tPlyr"]').evaluateAll((seats) =>
+    seats.flatMap((seat) =>
+      [...seat.querySelectorAll('[data-key]')]
+        // Hand slots only: the captured pile beside them shows its top card.
+        .filter((slot) => /^[a-z]+[0-3]$/.test(slot.getAttribute('data-key') ?? ''))
+        .flatMap((slot) =>
+          [...slot.querySelectorAll('[data-face-up]')].map(
+            (c) => c.getAttribute('data-face-up') ?? '',
+          ),
+        ),
+    ),
   );
 }
 
-/** Trails the card in the hand onto an empty board slot by finger; the card's label. */
-export async function trailByFinger(page: Page): Promise<string> {
-  const card = page.locator('[data-key="bPlyr"] .vc-stack-draggable:has([role="img"])').first();
-  const label = (await card.locator('[role="img"]').first().getAttribute('aria-label')) ?? '';
-  const empty = await page
-    .locator('.vc-stack-drop-target[data-location^="board"]')
-    .evaluateAll(
-      (els) =>
-        els
-          .find(
-            (e) =>
-              Number(e.querySelector('.vc-staged-stack')?.getAttribute('data-cards') ?? 0) === 0,
-          )
-          ?.getAttribute('data-location') ?? '',
-    );
-  assert.notEqual(empty, '', 'an empty board slot');
-  await touchDrag(
-    page,
-    await centreOf(card),
-    await centreOf(page.locator(`.vc-stack-drop-target[data-location="${empty}"]`)),
-  );
-  const choice = page.getByRole('dialog', { name: 'Select Move' });
-  await page.waitForTimeout(400);
-  if ((await choice.count()) > 0) await choice.getByRole('button', { name: 'TRAIL' }).tap();
-  return label;
-}
+const sorted = (labels: string[]) => [...labels].sort().join(' ');
 
 /**
- * Plays the prepared last hand: whoever's turn the server names trails by finger on "Your
- * Turn", and every phone (players and watchers) shows the card on the board.
+ * Plays the prepared last hand: whoever's turn the server names plays a card by finger on
+ * "Your Turn", and every phone (players and watchers) shows the move: the card gone from the
+ * mover's hand and, before the round's end sweeps it, the board the mover sees.
  */
 export async function playLastHand(world: DevWorld, id: number, people: Person[]): Promise<void> {
   const game = () => serverGame(world, id);
-  for (let turn = 0; turn < 2; turn++) {
+  for (let left = 1; left >= 0; left--) {
     const mover = people.find((p) => p.uid === game().currentPlayer);
     assert.ok(mover, `a person on the move, not ${game().currentPlayer}`);
     await myTurn(mover.page);
     const played = game().history.length;
-    const label = await trailByFinger(mover.page);
+    await playTurn(mover.page, newPlan());
     await world.until(() => game().history.length > played, 'the move at the server', slow);
+    await waitFor(
+      mover.page,
+      async () => (await mover.page.locator('[data-flight]').count()) === 0,
+      'the move to land',
+    );
+    const board = sorted(await boardSeen(mover.page));
     for (const p of people) {
-      await waitUntil(
+      await waitFor(
         p.page,
-        async () => (await boardSeen(p.page)).includes(label),
-        `${label} on ${p.uid}'s board`,
-        slow,
+        async () =>
+          (await handCardsSeen(p.page)).length === left &&
+          (left === 0 || sorted(await boardSeen(p.page)) === board),
+        `the move on ${p.uid}'s phone`,
       );
     }
   }
 }
 
-/** The outcome line of the results sheet, once it shows one. */
-export async function outcomeSeen(page: Page, expected: RegExp): Promise<void> {
-  const sheet = page.getByTestId('results-sheet');
-  await waitUntil(
+/** The results sheet's outcome line once the game is decided ("You Won", "Ann Won"). */
+export async function outcomeSeen(page: Page): Promise<string> {
+  let outcome = '';
+  await waitFor(
     page,
-    async () => expected.test(((await sheet.count()) > 0 && (await sheet.textContent())) || ''),
-    `the outcome ${expected}`,
-    slow,
+    async () => {
+      outcome = (await readResults(page)).outcome.replace(/\s+/g, ' ').trim();
+      return outcome !== '';
+    },
+    'the outcome',
   );
+  return outcome;
 }
