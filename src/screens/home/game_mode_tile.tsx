@@ -71,54 +71,58 @@ export function GameModeTile({
     ? () => (status.canOpen ? onOpen(data) : showMessageSnackBar('tokensNeeded'))
     : undefined;
   return (
-    <div data-hero={data.heroTag} data-testid={`tile-${data.heroTag}`} data-active={status.active}>
-      <AppPressCard
-        elevation={4}
-        borderColor={status.active ? (data.color ?? GREY) : GREY}
-        onTap={tap}
-      >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 16,
-            padding: '12px 16px',
-            opacity: status.active ? 1 : 0.9,
-          }}
+    <div data-testid={`tile-${data.heroTag}`} data-active={status.active}>
+      {/* The box of the card itself, which grows into the set-up sheet. */}
+      <div data-hero={data.heroTag} style={{ margin: '4px 16px' }}>
+        <AppPressCard
+          elevation={4}
+          borderColor={status.active ? (data.color ?? GREY) : GREY}
+          onTap={tap}
+          margin="0"
         >
-          <span style={{ flex: 'none' }}>{data.leading}</span>
-          <span style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-            <span
-              style={{
-                display: 'block',
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {data.title.toUpperCase()}
-            </span>
-            <span
-              style={{
-                display: 'block',
-                fontSize: 14,
-                color: status.active ? themeColor('onSurface') : cssColor(GREY),
-              }}
-            >
-              {maintenance ? l10n.downForMaintenance : data.subtitle}
-              <br />
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 16,
+              padding: '12px 16px',
+              opacity: status.active ? 1 : 0.9,
+            }}
+          >
+            <span style={{ flex: 'none' }}>{data.leading}</span>
+            <span style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
               <span
-                data-testid="tile-caption"
-                style={{ color: captionColor ?? themeColor('onSurface') }}
+                style={{
+                  display: 'block',
+                  fontWeight: 700,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
               >
-                {status.caption}
+                {data.title.toUpperCase()}
+              </span>
+              <span
+                style={{
+                  display: 'block',
+                  fontSize: 14,
+                  color: status.active ? themeColor('onSurface') : cssColor(GREY),
+                }}
+              >
+                {maintenance ? l10n.downForMaintenance : data.subtitle}
+                <br />
+                <span
+                  data-testid="tile-caption"
+                  style={{ color: captionColor ?? themeColor('onSurface') }}
+                >
+                  {status.caption}
+                </span>
               </span>
             </span>
-          </span>
-          <TokenCost cost={data.tokenCost} />
-        </div>
-      </AppPressCard>
+            <TokenCost cost={data.tokenCost} />
+          </div>
+        </AppPressCard>
+      </div>
     </div>
   );
 }

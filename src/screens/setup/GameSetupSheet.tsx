@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppRoot } from '../../app/root/app_root';
 import { useAppStore, useSettingsStore } from '../../app/root/app_stores';
 import { showMessageSnackBar } from '../../app/routes/messages';
@@ -49,6 +49,7 @@ import {
   RulesEditorStoreContext,
   timedVariant,
 } from './rules_editor';
+import { flyTileIntoCard, heroBelow } from './tile_flight';
 
 const GREY: Argb = 0xff9e9e9e;
 const GREEN: Argb = 0xff4caf50;
@@ -62,19 +63,27 @@ export function openGameSetupSheet(
   rules?: CassinoGameRules,
   savedDifficulty?: ComputerDifficulty,
 ): void {
-  void navigatorKey.current?.push(
-    slidePageRoute({
-      settings: { name: null },
-      direction: 'horizontal',
-      build: () => <GameSetupSheet tile={tile} rules={rules} savedDifficulty={savedDifficulty} />,
-    }),
-  );
+  const route = slidePageRoute({
+    settings: { name: null },
+    direction: 'horizontal',
+    build: () => (
+      <GameSetupSheet
+        tile={tile}
+        rules={rules}
+        savedDifficulty={savedDifficulty}
+        flightMs={route.transition.forwardMs}
+      />
+    ),
+  });
+  void navigatorKey.current?.push(route);
 }
 
 export interface GameSetupSheetProps {
   tile: GameModeTileData;
   rules?: CassinoGameRules;
   savedDifficulty?: ComputerDifficulty;
+  /** How long the tile tagged like the sheet's tile takes to grow into it (its page's slide). */
+  flightMs?: number;
 }
 
 export function GameSetupSheet(props: GameSetupSheetProps) {
@@ -113,6 +122,14 @@ function GameSetupPage(props: GameSetupSheetProps) {
       app.add(new SetPresenceEvent(UserStatus.online));
     },
   );
+  const card = useRef<HTMLDivElement>(null);
+  const { flightMs } = props;
+  useLayoutEffect(() => {
+    const el = card.current;
+    const from = el && flightMs ? heroBelow(tile.heroTag, el) : null;
+    if (!el || !from || !flightMs) return;
+    return flyTileIntoCard(from, el, flightMs) ?? undefined;
+  }, [tile.heroTag, flightMs]);
   const color = tile.color ?? GREY;
   return (
     <div
@@ -129,6 +146,8 @@ function GameSetupPage(props: GameSetupSheetProps) {
       }}
     >
       <div
+        ref={card}
+        data-hero={tile.heroTag}
         style={{
           margin: 16,
           width: 'calc(100% - 32px)',
