@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { UserStatusFlagMessage, UserStatusFlags } from '../src/protocol';
 import { artifactPath, phonesForFile, stateWritten } from './harness';
+import { shownPage, swipeToNext } from './onboarding_steps';
 import { centreOf, touchDrag } from './touch';
 
 const env = phonesForFile();
@@ -24,27 +25,8 @@ const flagsFrom = (uid: string) =>
       r.record.state,
   ).length;
 
-const shownPage = (page: Page) =>
-  page.locator('.vc-onboarding').getAttribute('data-page').then(Number);
-
 const mainView = (page: Page) =>
   page.locator('[data-stand-in="MainTabsView"], .vc-main-tabs').first();
-
-/** Swipes to the next page; a swipe that a loaded machine delivered too late to move the pager is made again. */
-async function swipeToNext(page: Page) {
-  const from = await shownPage(page);
-  const box = page.locator('.vc-onboarding-pager');
-  const { x, y } = await centreOf(box);
-  for (let attempt = 0; attempt < 2; attempt++) {
-    await touchDrag(page, { x: x + 150, y }, { x: x - 150, y }, 12);
-    try {
-      await until(`page ${from + 1}`, async () => (await shownPage(page)) === from + 1, 5000);
-      return;
-    } catch (error) {
-      if (attempt === 1) throw error;
-    }
-  }
-}
 
 test('first start: the moves track, a lesson passed by touch, skip to the end, finish', async () => {
   const phone = await env.phone('first-start-1');

@@ -58,6 +58,15 @@ export class Finger {
     this.at = to;
   }
 
+  /**
+   * Holds still for a few frames, as a finger does on the slot it drops a card on. Lifted
+   * while still moving, it starts a fling, and the browser swallows the next tap as the one
+   * that stops the fling.
+   */
+  async rest(frames = 6): Promise<void> {
+    await this.moveTo(this.at, frames);
+  }
+
   async up(): Promise<void> {
     await touch(this.page, 'touchEnd');
   }
