@@ -42,6 +42,7 @@ export {
   type AppTextFieldProps,
 } from './controls/AppTextField';
 export { AppButton, type AppButtonStyle, appButtonStyle } from './controls/buttonStyle';
+export { FitText } from './controls/FitText';
 export {
   AppListTileButton,
   AppPressButton,

@@ -16,6 +16,7 @@ import {
   appButtonStyle,
   CountdownBadge,
   cssColor,
+  FitText,
   themeColor,
 } from '../../app_ui';
 import { isBlitzType } from '../../game/engine';
@@ -175,8 +176,8 @@ function SetupHeader({ tile }: { tile: GameModeTileData }) {
     <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px' }}>
       <span style={{ flex: 'none' }}>{tile.leading}</span>
       <span style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-        <span style={{ display: 'block', fontWeight: 700, whiteSpace: 'nowrap' }}>
-          {tile.title.toUpperCase()}
+        <span style={{ display: 'block', fontWeight: 700 }}>
+          <FitText text={tile.title.toUpperCase()} />
         </span>
         <span
           style={{

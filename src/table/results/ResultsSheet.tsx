@@ -1,6 +1,6 @@
 import { cubicBezier } from 'motion';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppScrollText, CountdownBadge, cssColor, Glyph, themeColor } from '../../app_ui';
+import { useEffect, useRef, useState } from 'react';
+import { AppScrollText, CountdownBadge, cssColor, FitText, Glyph, themeColor } from '../../app_ui';
 import { totalPoints } from '../../game/engine';
 import { GameStateForfeited, GameStateRoundEnded, SetPlayerStatusEvent } from '../../game/stores';
 import { systemClock } from '../../platform/clock';
@@ -33,34 +33,6 @@ const pageMs = 400;
 const pagerCurve = cubicBezier(0.42, 0, 0.58, 1);
 /** Body text of 14 at a line height of 1.2, with 8 above and below. */
 const rowHeight = 14 * 1.2 + 16;
-
-/** One line that shrinks to fit its column instead of being cut. */
-function FitText({ text, color }: { text: string; color?: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
-  useLayoutEffect(() => {
-    const b = box.current;
-    const i = inner.current;
-    if (!b || !i) return;
-    const scale =
-      i.scrollWidth > b.clientWidth && b.clientWidth > 0 ? b.clientWidth / i.scrollWidth : 1;
-    i.style.transform = scale < 1 ? `scale(${scale})` : '';
-  }, [text]);
-  return (
-    <span
-      ref={box}
-      style={{ display: 'flex', justifyContent: 'center', overflow: 'hidden', minWidth: 0 }}
-    >
-      <span
-        ref={inner}
-        style={{ flex: 'none', whiteSpace: 'pre', transformOrigin: 'center', color }}
-      >
-        {text}
-      </span>
-    </span>
-  );
-}
 
 /** How the sheet went: a route to pop to, dragged away (undefined), or the back action. */
 type SheetResult = string | 'back' | undefined;
