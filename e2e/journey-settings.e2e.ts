@@ -56,7 +56,11 @@ async function faultsOnScreen(page: Page): Promise<Fault[]> {
         if (parent.scrollWidth > parent.clientWidth) faults.push({ what: 'cut short', text });
         continue;
       }
-      if (line.left < box.left - 1 || line.right > box.right + 1) {
+      // A line runs across its box, or down it in a vertical writing mode.
+      const spills = getComputedStyle(parent).writingMode.startsWith('vertical')
+        ? line.top < box.top - 1 || line.bottom > box.bottom + 1
+        : line.left < box.left - 1 || line.right > box.right + 1;
+      if (spills) {
         faults.push({ what: `wider than its <${parent.tagName.toLowerCase()}>`, text });
       } else if (line.left < -1 || line.right > window.innerWidth + 1) {
         faults.push({ what: 'off screen', text });
@@ -138,7 +142,7 @@ async function openTable(page: Page, l10n: AppLocalizations) {
 test('every language on home, the set-up sheet and a table; the theme, card style and switches kept', {
   timeout: 300_000,
 }, async () => {
-  const phone = await env.phone(uid, { colorScheme: 'light' });
+  const phone = await env.phone(uid, { query: '&seed=7', colorScheme: 'light' });
   const { page } = phone;
   await homeShown(page);
   const faults: Fault[] = [];
