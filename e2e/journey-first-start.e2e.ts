@@ -66,6 +66,7 @@ test('first start: onboarding, the terms, an anonymous account linked to Google,
   await page.getByText('Velmora Cassino.').waitFor();
   await page.getByRole('button', { name: 'Finish' }).tap();
   await homeShown(page);
+  assert.equal(await page.locator('[data-balance="token"]').textContent(), '1,000');
   await waitUntil(
     page,
     async () => (theAccount().flags & onboarded) === onboarded,
