@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppRoot } from '../../app/root/app_root';
 import { useAppStore, useSettingsStore } from '../../app/root/app_stores';
 import { showMessageSnackBar } from '../../app/routes/messages';
@@ -50,7 +50,7 @@ import {
   RulesEditorStoreContext,
   timedVariant,
 } from './rules_editor';
-import { flyTileIntoCard, heroBelow } from './tile_flight';
+import { flyCardIntoTile, flyTileIntoCard, heroBelow } from './tile_flight';
 
 const GREY: Argb = 0xff9e9e9e;
 const GREEN: Argb = 0xff4caf50;
@@ -72,7 +72,7 @@ export function openGameSetupSheet(
         tile={tile}
         rules={rules}
         savedDifficulty={savedDifficulty}
-        flightMs={route.transition.forwardMs}
+        flight={{ inMs: route.transition.forwardMs, outMs: route.transition.reverseMs }}
       />
     ),
   });
@@ -83,8 +83,11 @@ export interface GameSetupSheetProps {
   tile: GameModeTileData;
   rules?: CassinoGameRules;
   savedDifficulty?: ComputerDifficulty;
-  /** How long the tile tagged like the sheet's tile takes to grow into it (its page's slide). */
-  flightMs?: number;
+  /**
+   * How long the view tagged like the sheet's tile takes to grow into the sheet, and to shrink
+   * back into it (its page's slides). Without it nothing flies.
+   */
+  flight?: { readonly inMs: number; readonly outMs: number };
 }
 
 export function GameSetupSheet(props: GameSetupSheetProps) {
@@ -124,13 +127,7 @@ function GameSetupPage(props: GameSetupSheetProps) {
     },
   );
   const card = useRef<HTMLDivElement>(null);
-  const { flightMs } = props;
-  useLayoutEffect(() => {
-    const el = card.current;
-    const from = el && flightMs ? heroBelow(tile.heroTag, el) : null;
-    if (!el || !from || !flightMs) return;
-    return flyTileIntoCard(from, el, flightMs) ?? undefined;
-  }, [tile.heroTag, flightMs]);
+  useTileFlights(card, tile.heroTag, props.flight);
   const color = tile.color ?? GREY;
   return (
     <div
@@ -168,6 +165,42 @@ function GameSetupPage(props: GameSetupSheetProps) {
       </div>
     </div>
   );
+}
+
+/** The tagged view below grows into the card as the page opens, and shrinks back as it closes. */
+function useTileFlights(
+  card: RefObject<HTMLDivElement | null>,
+  tag: string,
+  flight: GameSetupSheetProps['flight'],
+) {
+  useLayoutEffect(() => {
+    const el = card.current;
+    const from = el && flight ? heroBelow(tag, el) : null;
+    if (!el || !from || !flight) return;
+    return flyTileIntoCard(from, el, flight.inMs) ?? undefined;
+  }, [card, tag, flight]);
+  useEffect(() => {
+    const el = card.current;
+    const entry = el?.closest('.vn-entry');
+    const navigator = navigatorKey.current;
+    if (!el || !entry || !flight || !navigator) return;
+    const watch = new MutationObserver(() => {
+      if (!entry.hasAttribute('data-leaving')) return;
+      watch.disconnect();
+      const to = heroBelow(tag, el);
+      // Only back onto the page the tile is on: a page opening over it instead (a game) wins.
+      const page = to?.closest('.vn-entry');
+      if (!to || !page || page.hasAttribute('inert')) return;
+      const top = navigator.top;
+      const land = flyCardIntoTile(el, to, flight.outMs);
+      const stop = navigator.subscribe(() => {
+        if (navigator.top !== top) land?.();
+      });
+      setTimeout(stop, flight.outMs);
+    });
+    watch.observe(entry, { attributes: true, attributeFilter: ['data-leaving'] });
+    return () => watch.disconnect();
+  }, [card, tag, flight]);
 }
 
 function SetupHeader({ tile }: { tile: GameModeTileData }) {

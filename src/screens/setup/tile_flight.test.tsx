@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderSignedInApp } from '../../../test/screens/signed_in_app';
-import { overlaySlot } from '../../platform/navigator';
+import { popUntilNamed } from '../../app/routes/navigation';
+import { navigatorKey, overlaySlot, slidePageRoute } from '../../platform/navigator';
 import type { Box } from './tile_flight';
 
 // A phone screen with the set-up page at the start of its slide, one width to the left.
@@ -85,16 +86,31 @@ function expectBox(actual: Box, expected: Box) {
   }
 }
 
-describe('the computer tile growing into the set-up sheet', () => {
-  it('flies from the tile box to the card, once under StrictMode, and clears away when it lands', async () => {
-    await renderSignedInApp();
-    const tile = screen.getByTestId('tile-playAgainstComputer');
-    await act(async () => {
-      fireEvent.click(tile.querySelector('[role="button"]')!);
-    });
-    await screen.findByTestId('game-setup-sheet');
+async function openSheetFromTile() {
+  await renderSignedInApp();
+  const tile = screen.getByTestId('tile-playAgainstComputer');
+  await act(async () => {
+    fireEvent.click(tile.querySelector('[role="button"]')!);
+  });
+  await screen.findByTestId('game-setup-sheet');
+}
 
-    const flights = document.querySelectorAll<HTMLElement>('[data-flight="playAgainstComputer"]');
+const flightLayers = () =>
+  document.querySelectorAll<HTMLElement>('[data-flight="playAgainstComputer"]');
+
+function land(shell: Element) {
+  act(() =>
+    played
+      .filter((p) => p.el === shell)
+      .at(-1)!
+      .animation.onfinish?.(),
+  );
+}
+
+describe('the computer tile and the set-up sheet', () => {
+  it('flies from the tile box to the card, once under StrictMode, and clears away when it lands', async () => {
+    await openSheetFromTile();
+    const flights = flightLayers();
     expect(flights).toHaveLength(1);
     const [shell, copy] = [...flights[0]!.children] as HTMLElement[];
     for (const el of [shell!, copy!]) {
@@ -106,12 +122,35 @@ describe('the computer tile growing into the set-up sheet', () => {
     expect([framesOf(copy!)[0]!.opacity, framesOf(copy!).at(-1)!.opacity]).toEqual([1, 0]);
     expect(screen.getAllByTestId('tile-playAgainstComputer')).toHaveLength(1);
 
-    act(() =>
-      played
-        .filter((p) => p.el === shell)
-        .at(-1)!
-        .animation.onfinish?.(),
-    );
+    land(shell!);
     expect(document.querySelector('[data-flight]')).toBeNull();
+  });
+
+  it.each([
+    { way: 'back to home', flies: true, close: () => void navigatorKey.current!.back() },
+    {
+      way: 'a page opening over home',
+      flies: false,
+      close: () => {
+        popUntilNamed('/');
+        void navigatorKey.current!.push(
+          slidePageRoute({ settings: { name: '/game' }, build: () => null }),
+        );
+      },
+    },
+  ])('closing by $way flies the card back: $flies', async ({ flies, close }) => {
+    await openSheetFromTile();
+    land(flightLayers()[0]!.firstElementChild!);
+    await act(async () => close());
+    const flights = flightLayers();
+    expect(flights).toHaveLength(flies ? 1 : 0);
+    if (!flies) return;
+    const [shell, copy] = [...flights[0]!.children] as HTMLElement[];
+    for (const el of [shell!, copy!]) {
+      const frames = framesOf(el);
+      expectBox(drawn(el, frames[0]!.transform as string), cardBox);
+      expectBox(drawn(el, frames.at(-1)!.transform as string), tileBox);
+    }
+    expect([framesOf(copy!)[0]!.opacity, framesOf(copy!).at(-1)!.opacity]).toEqual([0, 1]);
   });
 });

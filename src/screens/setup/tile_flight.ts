@@ -61,12 +61,25 @@ function placed(el: HTMLElement, box: Box, root: DOMRect): HTMLElement {
  * and opacity only. Returns what stops the flight at once, or null when there is nothing to fly.
  */
 export function flyTileIntoCard(tile: HTMLElement, card: HTMLElement, ms: number) {
+  return fly(tile, card, ms, true);
+}
+
+/** The way back, as the card's page leaves: the card shrinks into the tile, whose copy fades in. */
+export function flyCardIntoTile(card: HTMLElement, tile: HTMLElement, ms: number) {
+  return fly(tile, card, ms, false);
+}
+
+function fly(tile: HTMLElement, card: HTMLElement, ms: number, intoCard: boolean) {
   const root = card.closest('.vn-root');
-  const from = tile.getBoundingClientRect();
-  const to = restingBox(card);
+  const tileBox = tile.getBoundingClientRect();
+  const cardBox = restingBox(card);
   if (!root || typeof card.animate !== 'function') return null;
-  if (from.width === 0 || from.height === 0 || to.width === 0 || to.height === 0) return null;
+  if (tileBox.width === 0 || tileBox.height === 0 || cardBox.width === 0 || cardBox.height === 0)
+    return null;
   const rootBox = root.getBoundingClientRect();
+  // Keyframes from the tile to the card, run the other way on the way back.
+  const path = (atTile: Keyframe, atCard: Keyframe) =>
+    intoCard ? [atTile, atCard] : [atCard, atTile];
 
   const layer = document.createElement('div');
   layer.dataset.flight = tile.dataset.hero ?? '';
@@ -75,14 +88,14 @@ export function flyTileIntoCard(tile: HTMLElement, card: HTMLElement, ms: number
   layer.inert = true;
 
   const look = getComputedStyle(card);
-  const shell = placed(document.createElement('div'), to, rootBox);
+  const shell = placed(document.createElement('div'), cardBox, rootBox);
   Object.assign(shell.style, {
     backgroundColor: look.backgroundColor,
     border: look.border,
     borderRadius: look.borderRadius,
     boxShadow: look.boxShadow,
   });
-  const copy = placed(tile.cloneNode(true) as HTMLElement, from, rootBox);
+  const copy = placed(tile.cloneNode(true) as HTMLElement, tileBox, rootBox);
   // The copy is a picture of the tile: nothing in it answers to the tile's names.
   for (const el of [copy, ...copy.querySelectorAll<HTMLElement>('[data-testid],[data-hero]')]) {
     el.removeAttribute('data-testid');
@@ -92,18 +105,26 @@ export function flyTileIntoCard(tile: HTMLElement, card: HTMLElement, ms: number
   root.append(layer);
 
   const timing = { duration: ms, easing: standardEasing };
+  const hidden = [{ opacity: 0 }, { opacity: 0 }];
   const animations = [
-    shell.animate([{ transform: transformOnto(to, from) }, { transform: 'none' }], timing),
-    copy.animate(
-      [
-        { transform: 'none', opacity: 1 },
-        { transform: transformOnto(from, to), opacity: 0 },
-      ],
+    shell.animate(
+      path({ transform: transformOnto(cardBox, tileBox) }, { transform: 'none' }),
       timing,
     ),
-    // Both ends stay out of sight while the copies stand in for them.
-    tile.animate([{ opacity: 0 }, { opacity: 0 }], { duration: ms }),
-    card.animate([{ opacity: 0 }, { opacity: 0, offset: 0.8 }, { opacity: 1 }], { duration: ms }),
+    copy.animate(
+      path(
+        { transform: 'none', opacity: 1 },
+        { transform: transformOnto(tileBox, cardBox), opacity: 0 },
+      ),
+      timing,
+    ),
+    // Both ends stay out of sight while the copies stand in for them; the card's content
+    // shows again as the flight into it lands.
+    tile.animate(hidden, { duration: ms }),
+    card.animate(
+      intoCard ? [{ opacity: 0 }, { opacity: 0, offset: 0.8 }, { opacity: 1 }] : hidden,
+      { duration: ms },
+    ),
   ];
   let landed = false;
   const land = () => {
