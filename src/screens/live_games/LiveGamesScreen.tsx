@@ -194,24 +194,32 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
+  const begin = (y: number) => {
+    if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = y;
+  };
+  const move = (y: number) => {
+    if (start.current !== null) setPulled(Math.max(0, y - start.current));
+  };
   const end = () => {
     if (start.current !== null && pulled >= pullTrigger) onRefresh();
     start.current = null;
     setPulled(0);
   };
+  // A finger is followed by its touch events: the browser takes a vertical drag over as a
+  // scroll and cancels its pointer after a few pixels, long before the pull would count.
   return (
     <div
       ref={scroller}
       className="live-games-list"
       data-testid="live-games-list"
-      onPointerDown={(e) => {
-        if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== null) setPulled(Math.max(0, e.clientY - start.current));
-      }}
-      onPointerUp={end}
-      onPointerCancel={end}
+      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
+      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+      onTouchEnd={end}
+      onTouchCancel={end}
+      onPointerDown={(e) => e.pointerType !== 'touch' && begin(e.clientY)}
+      onPointerMove={(e) => e.pointerType !== 'touch' && move(e.clientY)}
+      onPointerUp={(e) => e.pointerType !== 'touch' && end()}
+      onPointerCancel={(e) => e.pointerType !== 'touch' && end()}
     >
       {pulled > 0 && (
         <div className="live-games-refresh" style={{ height: Math.min(pulled, pullTrigger) }}>

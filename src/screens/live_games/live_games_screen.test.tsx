@@ -116,6 +116,23 @@ describe('live games page', () => {
     await waitFor(() => expect(document.body.textContent).toContain(text));
   });
 
+  it('loads again when a finger pulls the failed list down, as a scrolling browser sends it', async () => {
+    const later = game(5, [
+      ['a', 1],
+      ['b', 2],
+    ]);
+    await open(new Error('boom'));
+    const list = await screen.findByTestId('live-games-list');
+    await screen.findByText('We encountered an error while fetching live games.');
+    vi.mocked(root.stores.settings.client.cassino.getLiveGames).mockResolvedValue([later]);
+    // The browser cancels the finger's pointer as soon as it takes the drag for a scroll.
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.pointerCancel(list, { pointerType: 'touch' });
+    for (const y of [30, 50, 70]) fireEvent.touchMove(list, { touches: [{ clientY: y }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(item(5)).not.toBeNull());
+  });
+
   it('shows players, scores and the labels by the user’s part in each game', async () => {
     await open([
       game(1, [
