@@ -4,12 +4,13 @@ import { winnerIndex } from '../src/game/engine';
 import { artifactPath, phonesForFile } from './harness';
 import {
   handCardsSeen,
+  openLiveGames,
   outcomeSeen,
   playLastHand,
   prepareLastHands,
   serverGame,
   signedIn,
-  spectateFromLiveGames,
+  spectate,
   tableShown,
 } from './online_steps';
 
@@ -50,7 +51,8 @@ test('a challenge from the friends list: rejected, sent again, accepted, played 
   await ann.page.getByText('Your request was rejected').waitFor({ timeout: 20_000 });
 
   // Cid is on the live games before the game starts; it shows up there by itself.
-  const watching = spectateFromLiveGames(cid, [/Ann/i, /Ben/i]);
+  await openLiveGames(cid.page);
+  const watching = spectate(cid.page, [/Ann/i, /Ben/i]);
   await sendButton.tap();
   await dialog.waitFor({ timeout: 20_000 });
   await ben.page.getByRole('button', { name: /Accept/ }).tap();

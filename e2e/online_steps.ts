@@ -10,7 +10,7 @@ import { lastHandGame } from '../tools/dev-server/last_hand';
 import type { DevWorld } from '../tools/dev-server/world';
 import { displayNameOf } from '../tools/dev-server/world_users';
 import type { Phone, PhonesEnv } from './harness';
-import { myTurn, newPlan, playTurn, readResults, waitFor } from './table_steps';
+import { myTurn, newPlan, playTurn, resultsSheet, waitFor } from './table_steps';
 
 /** A phone with the uid it is signed in as. */
 export interface Person {
@@ -53,11 +53,15 @@ export function serverGame(world: DevWorld, id: number): Cassino {
   return g.game;
 }
 
-/** Home menu, "Live Games", then "Spectate" on the game of the two players named. */
-export async function spectateFromLiveGames(person: Person, players: RegExp[]): Promise<void> {
-  const { page } = person;
+/** The home menu's "Live Games". */
+export async function openLiveGames(page: Page): Promise<void> {
   await page.locator('[data-home-menu]').tap();
   await page.getByRole('menuitem', { name: 'Live Games' }).tap();
+  await page.getByTestId('live-games').waitFor();
+}
+
+/** On the live games: "Spectate" on the game of the players named, and its table. */
+export async function spectate(page: Page, players: RegExp[]): Promise<void> {
   const item = page.locator('[data-game-id]').first();
   await item.waitFor({ timeout: slow });
   const card = (await item.textContent()) ?? '';
@@ -66,8 +70,9 @@ export async function spectateFromLiveGames(person: Person, players: RegExp[]): 
   await tableShown(page);
 }
 
+/** The table is up with the cards dealt (face up or down). */
 export async function tableShown(page: Page): Promise<void> {
-  await page.locator('[data-key="bPlyr"] [role="img"]').first().waitFor({ timeout: slow });
+  await page.locator('[data-key="bPlyr"] [data-face-up]').first().waitFor({ timeout: slow });
 }
 
 /** The labels of the cards face up on the board. */
@@ -127,16 +132,17 @@ export async function playLastHand(world: DevWorld, id: number, people: Person[]
   }
 }
 
-/** The results sheet's outcome line once the game is decided ("You Won", "Ann Won"). */
+/** The results sheet's outcome line once it shows one ("You Won", "Ann Won", "Ann Forfeited"). */
 export async function outcomeSeen(page: Page): Promise<string> {
+  const line = resultsSheet(page).locator('.vc-results-outcome');
   let outcome = '';
   await waitFor(
     page,
     async () => {
-      outcome = (await readResults(page)).outcome.replace(/\s+/g, ' ').trim();
+      outcome = ((await line.count()) > 0 && (await line.textContent())) || '';
       return outcome !== '';
     },
     'the outcome',
   );
-  return outcome;
+  return outcome.replace(/\s+/g, ' ').trim();
 }
