@@ -39,7 +39,7 @@ import {
   GameStateSearchStopped,
   GameStateWaiting,
 } from './game_states';
-import { GameStore } from './game_store';
+import { GameStore, resumeRetryMs } from './game_store';
 
 const now = Date.UTC(2026, 11, 21, 12);
 const later = (ms: number) => new Date(now + ms);
@@ -292,6 +292,40 @@ describe('GameStore', () => {
       await f.store.settled();
       expect(f.repository.calls.length).toBe(sent);
     }
+  });
+
+  it('online, resumed without a connection: stays reconnecting and sends the notice once it can', async () => {
+    const f = open('online');
+    const game = yourTurn();
+    await showing(f, game);
+    const notConnected = () => new Error('ClientError: WebSocket is not connected, statusCode = 0');
+    f.repository.failNext = notConnected();
+    f.store.add(new AppResumedEvent());
+    await f.store.settled();
+    expect(f.store.state).toBeInstanceOf(GameStateReconnecting);
+    f.repository.failNext = notConnected();
+    await vi.advanceTimersByTimeAsync(resumeRetryMs);
+    expect(f.store.state).toBeInstanceOf(GameStateReconnecting);
+    await vi.advanceTimersByTimeAsync(resumeRetryMs);
+    await vi.advanceTimersByTimeAsync(resumeRetryMs * 5);
+    // Two refused, the third went; nothing after it.
+    expect(f.repository.named('lifecycle')).toEqual(
+      Array.from({ length: 3 }, () => ['lifecycle', game.id, false, 'resumed']),
+    );
+    f.repository.report(game);
+    await f.store.settled();
+    expect(f.store.state).toBeInstanceOf(GameStateInProgress);
+  });
+
+  it('stops sending the resume notice once the table closes', async () => {
+    const f = open('online');
+    await showing(f, yourTurn());
+    f.repository.failNext = new Error('WebSocket is not connected');
+    f.store.add(new AppResumedEvent());
+    await f.store.settled();
+    await f.store.close();
+    await vi.advanceTimersByTimeAsync(resumeRetryMs * 3);
+    expect(f.repository.named('lifecycle')).toHaveLength(1);
   });
 
   it('announces turns again after an undo or any other event', async () => {

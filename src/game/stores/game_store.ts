@@ -98,6 +98,9 @@ export interface GameStoreOptions {
   clock?: Clock;
 }
 
+/** How soon a resume notice the connection could not carry is sent again. */
+export const resumeRetryMs = 1_000;
+
 /**
  * The game on the table. It shows the user's own move at once, hands everything to its
  * repository, and turns what the repository reports into states; while the table animates card
@@ -120,6 +123,7 @@ export class GameStore extends Store<GameEvent, GameState> {
   private readonly clock: Clock;
   private subscription: ReportSubscription | undefined;
   private countdownTimer: ReturnType<typeof setTimeout> | undefined;
+  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set when closing begins: what the repository's disposal makes fail is not shown. */
   private closing = false;
   /** The event that set `animating` when it was added, before its handler has run. */
@@ -410,9 +414,38 @@ export class GameStore extends Store<GameEvent, GameState> {
           }
         }
         const id = this.state.game.id;
-        if (id !== undefined) await this.repository.lifecycle(id, this.spectator, 'resumed');
+        if (id === undefined) return;
+        try {
+          await this.repository.lifecycle(id, this.spectator, 'resumed');
+        } catch (error) {
+          // Back without a connection: the notice that brings the server's game waits for it,
+          // or the table would stay on the game as it was before the loss.
+          const reconnecting = this.state;
+          if (!(reconnecting instanceof GameStateReconnecting)) throw error;
+          consoleLine(`Resume notice waits for the connection: ${errorText(error)}`);
+          this.resumeWhenConnected(id, reconnecting);
+        }
       }),
     );
+  }
+
+  /** Sends the resume notice again until it goes, while the table still shows reconnecting. */
+  private resumeWhenConnected(id: number, reconnecting: GameStateReconnecting): void {
+    this.clearResumeTimer();
+    this.resumeTimer = setTimeout(async () => {
+      this.resumeTimer = undefined;
+      if (this.isClosed || this.state !== reconnecting) return;
+      try {
+        await this.repository.lifecycle(id, this.spectator, 'resumed');
+      } catch {
+        this.resumeWhenConnected(id, reconnecting);
+      }
+    }, resumeRetryMs);
+  }
+
+  private clearResumeTimer(): void {
+    if (this.resumeTimer !== undefined) clearTimeout(this.resumeTimer);
+    this.resumeTimer = undefined;
   }
 
   private onMoves(event: GameStreamEvent, emit: (state: GameState) => void): void {
@@ -559,6 +592,7 @@ export class GameStore extends Store<GameEvent, GameState> {
   protected override onClosing(): void {
     super.onClosing();
     this.clearCountdownTimer();
+    this.clearResumeTimer();
   }
 
   protected override onStateChanged(): void {
