@@ -5,7 +5,7 @@ import { devSeeds, devUid, fixtureFriendUids } from '../tools/dev-server/world_s
 import { artifactPath, phonesForFile } from './harness';
 
 const env = phonesForFile({ seeds: [...devSeeds, { uid: 'stranger-0001', name: 'Marta' }] });
-const [marlowe] = fixtureFriendUids as [string];
+const [marlowe, quill] = fixtureFriendUids as [string, string];
 const base64Utf8 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 20_000) {
@@ -102,5 +102,75 @@ test('the friend search: two letters send nothing, three one search; following r
   );
   assert.equal(searches(), 1);
   await page.screenshot({ path: artifactPath('friends-search.png') });
+  assert.deepEqual(pageErrors, []);
+});
+
+test("a friend's avatar flies from the row into the profile and back, by transform alone", async () => {
+  // Marlowe is blocked by the first scenario: Quill is in the list.
+  const { page, pageErrors } = await env.phone(devUid);
+  await page.locator('[data-key="liveBtn"]').tap();
+  const row = page.locator(`.friend-row[data-uid="${quill}"]`).first();
+  await row.locator('.vc-avatar img').waitFor();
+  // tsx keeps function names through a `__name` helper that functions sent to the page call.
+  await page.evaluate('globalThis.__name = (f) => f');
+  // Every frame of the flight, read in the page: the copy's box and what it animates.
+  const sampleFlight = () =>
+    page.evaluate(
+      (uid) =>
+        new Promise<{ boxes: number[][]; animated: string[] }>((resolve) => {
+          const boxes: number[][] = [];
+          const animated = new Set<string>();
+          const end = performance.now() + 1500;
+          const sample = () => {
+            const copy = document.querySelector<HTMLElement>(`.vc-theme > [data-hero="${uid}"]`);
+            if (copy) {
+              const r = copy.getBoundingClientRect();
+              boxes.push([r.left, r.top, r.width]);
+              for (const a of copy.getAnimations()) {
+                const frames = (a.effect as KeyframeEffect).getKeyframes();
+                for (const f of frames) for (const k of Object.keys(f)) animated.add(k);
+              }
+            }
+            if (performance.now() < end) requestAnimationFrame(sample);
+            else resolve({ boxes, animated: [...animated] });
+          };
+          requestAnimationFrame(sample);
+        }),
+      quill,
+    );
+  const boxOf = async (selector: string) => {
+    const r = await page.locator(selector).first().boundingBox();
+    assert.ok(r, selector);
+    return [r.x, r.y, r.width];
+  };
+  const near = (a: number[], b: number[], what: string) =>
+    assert.ok(
+      a.every((v, i) => Math.abs(v - b[i]) <= 12),
+      `${what}: ${JSON.stringify(a)} vs ${JSON.stringify(b)}`,
+    );
+  const rowAvatar = await boxOf(`.friend-row[data-uid="${quill}"] .vc-avatar`);
+
+  const flightIn = sampleFlight();
+  await row.locator('.friend-row-avatar').tap();
+  const inbound = await flightIn;
+  const profileAvatar = await boxOf('[data-testid="friend-profile"] .vc-avatar');
+  assert.ok(inbound.boxes.length >= 3, `the flight was drawn: ${inbound.boxes.length} frames`);
+  near(inbound.boxes[0], rowAvatar, 'it starts on the row');
+  near(inbound.boxes.at(-1) as number[], profileAvatar, 'it lands on the profile');
+  assert.deepEqual(
+    inbound.animated.filter(
+      (k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k),
+    ),
+    ['transform'],
+  );
+
+  const flightBack = sampleFlight();
+  await page.getByTestId('friend-profile').getByRole('button', { name: 'Back' }).first().tap();
+  const outbound = await flightBack;
+  assert.ok(outbound.boxes.length >= 3, `the flight back was drawn: ${outbound.boxes.length}`);
+  near(outbound.boxes[0], profileAvatar, 'it leaves the profile');
+  near(outbound.boxes.at(-1) as number[], rowAvatar, 'it lands on the row');
+  await page.getByTestId('friend-profile').waitFor({ state: 'detached' });
+  assert.equal(await page.locator(`.vc-theme > [data-hero="${quill}"]`).count(), 0);
   assert.deepEqual(pageErrors, []);
 });

@@ -43,6 +43,7 @@ export {
 } from './controls/AppTextField';
 export { AppButton, type AppButtonStyle, appButtonStyle } from './controls/buttonStyle';
 export { FitText } from './controls/FitText';
+export { flyHero } from './controls/hero';
 export {
   AppListTileButton,
   AppPressButton,

@@ -1,12 +1,18 @@
 /**
  * Flies a copy of `fromEl` onto where `toEl` will rest, as a shared-element transition.
  * `toShiftY` is how far `toEl` still lies below its resting place (a sheet sliding in).
- * Both ends stay hidden during the flight. Returns false when it could not fly.
+ * Both ends stay hidden during the flight; cancelling the returned flight lands it at once.
+ * Returns null when it could not fly.
  */
-export function flyHero(fromEl: HTMLElement, toEl: HTMLElement, toShiftY: number, ms: number) {
+export function flyHero(
+  fromEl: HTMLElement,
+  toEl: HTMLElement,
+  toShiftY: number,
+  ms: number,
+): Animation | null {
   const from = fromEl.getBoundingClientRect();
   const to = toEl.getBoundingClientRect();
-  if (from.width === 0 || to.width === 0 || typeof fromEl.animate !== 'function') return false;
+  if (from.width === 0 || to.width === 0 || typeof fromEl.animate !== 'function') return null;
   const clone = fromEl.cloneNode(true) as HTMLElement;
   Object.assign(clone.style, {
     position: 'fixed',
@@ -38,5 +44,5 @@ export function flyHero(fromEl: HTMLElement, toEl: HTMLElement, toShiftY: number
   };
   animation.onfinish = land;
   animation.oncancel = land;
-  return true;
+  return animation;
 }

@@ -13,6 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { reportZoneError } from '../zone';
+import type { AnimationController } from './animation';
 import { type HistoryWindow, syncBrowserHistory } from './browser_history';
 import type { NavigatorKey } from './globals';
 import {
@@ -250,6 +251,11 @@ function useEntry(): RouteEntry {
   const entry = useContext(EntryContext);
   if (!entry) throw new Error('route hooks need a view inside a route');
   return entry;
+}
+
+/** The calling view's route transition: its status tells when the route comes in and leaves. */
+export function useRouteTransition(): AnimationController {
+  return useEntry().controller;
 }
 
 /** Whether the calling view's route is the top one. */

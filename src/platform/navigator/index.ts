@@ -31,6 +31,7 @@
  *   a pop. `handleBack()` (via `backButton()`) minimises the app when none of these applied.
  *
  * Views inside a route: `useRoute()` (name, arguments, `close(result)`), `useIsCurrentRoute()`,
+ * `useRouteTransition()` (the route's `AnimationController`: forward coming in, reverse leaving),
  * `useBackGuard(enabled, onRefused)` (the back action is refused and `onRefused` runs),
  * `useLocalBackEntry(active, onBack)` (a page's own sheet or panel closes before the page).
  *
@@ -64,6 +65,7 @@ export {
   useLocalBackEntry,
   useNavigator,
   useRoute,
+  useRouteTransition,
 } from './host';
 export type { MenuAnchor } from './menu';
 export {

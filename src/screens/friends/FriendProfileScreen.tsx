@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useAppStore, useSettingsStore } from '../../app/root/app_stores';
 import { showMessageSnackBar } from '../../app/routes/messages';
 import { Glyph } from '../../app_ui';
@@ -21,6 +22,7 @@ import { LocationLine } from '../profile/location';
 import { PresenceLabel } from '../profile/presence';
 import { RecentGamesList, StatsRow } from '../profile/stats';
 import '../profile/profile.css';
+import { useAvatarFlight } from './avatar_flight';
 import { FollowButton } from './FollowButton';
 import { FriendActionButton } from './FriendActionButton';
 import {
@@ -84,6 +86,8 @@ function FriendProfileHeader({ heroKey }: { heroKey: string | null }) {
   const store = useProfileStore();
   const friend = useStoreState(store).friend;
   const h = Math.round(window.innerHeight * 0.2);
+  const avatar = useRef<HTMLDivElement>(null);
+  useAvatarFlight(heroKey, avatar);
   return (
     <header className="friend-profile-header" style={{ minHeight: Math.max(h, 48) }}>
       <div className="friend-profile-header-bar">
@@ -91,13 +95,15 @@ function FriendProfileHeader({ heroKey }: { heroKey: string | null }) {
         <FollowButton friend={friend} />
       </div>
       <div className="friend-profile-header-body">
-        <UserAvatar
-          uid={friend.uid}
-          name={friend.displayName}
-          heroTag={heroKey ?? undefined}
-          size={Math.max(40, h - 100)}
-          photoFirst
-        />
+        <div ref={avatar} style={{ display: 'contents' }}>
+          <UserAvatar
+            uid={friend.uid}
+            name={friend.displayName}
+            heroTag={heroKey ?? undefined}
+            size={Math.max(40, h - 100)}
+            photoFirst
+          />
+        </div>
         <div className="friend-profile-name">{friend.displayName}</div>
         <LocationLine country={friend.country} />
         <PresenceLine />
