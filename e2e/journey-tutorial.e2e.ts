@@ -18,6 +18,14 @@ async function openHowToPlay(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Welcome to Cassino!' }).waitFor();
 }
 
+async function openTrack(page: Page, button: string, title: string, pages: number) {
+  await openHowToPlay(page);
+  await page.getByRole('button', { name: button }).tap();
+  await untilPage(page, 1);
+  await page.getByRole('heading', { name: title }).waitFor();
+  assert.equal(await page.locator('.vc-page-marker').count(), pages, `${title}: its pages`);
+}
+
 /** The lesson on screen, once its deal has landed and no card is in flight. */
 async function lessonReady(page: Page, id: string): Promise<Locator> {
   const lesson = page.locator(`.vc-lesson[data-lesson="${id}"]`);
@@ -142,17 +150,23 @@ test('the tutorial: every lesson of the moves track by finger, then the Classic 
   await homeShown(page);
 
   // The two rules tracks, each from the home menu: their own first page and page count.
-  for (const [button, title, pages] of [
-    ['Learn Classic Game Rules', 'Classic Cassino Point Rules', 5],
-    ['Learn Blitz Game Rules', 'Cassino Blitz Point Rules', 11],
-  ] as const) {
-    await openHowToPlay(page);
-    await page.getByRole('button', { name: button }).tap();
-    await untilPage(page, 1);
-    await page.getByRole('heading', { name: title }).waitFor();
-    assert.equal(await page.locator('.vc-page-marker').count(), pages, `${title}: its pages`);
-    await page.getByRole('button', { name: 'Close' }).tap();
-    await homeShown(page);
-  }
+  await openTrack(page, 'Learn Classic Game Rules', 'Classic Cassino Point Rules', 5);
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await homeShown(page);
+  await openTrack(page, 'Learn Blitz Game Rules', 'Cassino Blitz Point Rules', 11);
+
+  // On to the Blitz track's first lesson: the stash it gives is enough to declare at once.
+  for (let index = 1; index < 5; index++) await swipeToNext(page);
+  const declare = await lessonReady(page, 'declare immediately');
+  await declare.getByTestId('pile-summary').filter({ hasText: '7♠, 2★' }).waitFor();
+  await declare.getByRole('button', { name: 'declare' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Select Declare Type' });
+  await dialog.getByRole('button', { name: 'IMMEDIATELY' }).tap();
+  await dialog.getByRole('button', { name: '7♠, 2✯' }).tap();
+  await dialog.getByRole('button', { name: 'DECLARE' }).tap();
+  await untilPage(page, 6);
+  await page.locator('.vc-lesson[data-lesson="7 spades and 2 points"]').waitFor();
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await homeShown(page);
   assert.deepEqual(phone.pageErrors, []);
 });
