@@ -5,8 +5,17 @@
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { stashPoints, totalPoints } from '../src/game/engine';
+import {
+  Cassino,
+  CassinoPlayer,
+  type ComputerDifficulty,
+  decodeJson,
+  PlayerType,
+} from '../src/protocol';
+import { playMatchGame } from '../tools/selfplay/match';
 import { waitUntil } from './harness';
-import { centreOf, touchDrag, untilStill } from './touch';
+import { centreOf, Finger, untilStill } from './touch';
 
 export type MoveKind = 'trail' | 'capture' | 'build' | 'call';
 
@@ -98,6 +107,8 @@ export async function tableSeen(page: Page): Promise<{ hand: string[]; board: st
 export const turnCaption = async (page: Page) =>
   (await page.getByTestId('turn-caption').textContent()) ?? '';
 
+export const resultsSheet = (page: Page) => page.getByTestId('results-sheet');
+
 /** Waits until it is the user's turn with no card in flight and a card in the hand. */
 export async function myTurn(page: Page, ms = 30_000): Promise<void> {
   await waitFor(
@@ -115,7 +126,10 @@ export async function myTurn(page: Page, ms = 30_000): Promise<void> {
 export async function drag(page: Page, from: string, to: string): Promise<void> {
   const source = page.locator(`.vc-stack-draggable[data-location="${from}"]`);
   const target = page.locator(`.vc-stack-drop-target[data-location="${to}"]`);
-  await touchDrag(page, await centreOf(source), await centreOf(target), 12);
+  const finger = await Finger.down(page, await centreOf(source));
+  await finger.moveTo(await centreOf(target), 12);
+  await finger.rest();
+  await finger.up();
 }
 
 /** The move a person makes: a hand card dropped on a board slot as one kind of move. */
@@ -127,25 +141,27 @@ export interface Move {
 
 /**
  * Drops a hand card on a board slot by finger; where the drop allows several kinds, picks the
- * move's kind in the "Select Move" dialog. Resolves once the card has left the hand.
+ * move's kind in the "Select Move" dialog. Resolves once the turn has passed on (every move from
+ * the hand ends the turn).
  */
 export async function makeMove(page: Page, move: Move): Promise<void> {
-  const before = (await readTable(page)).hand.length;
   const choice = page.getByRole('dialog', { name: 'Select Move' });
-  const played = async () => (await readTable(page)).hand.length < before;
+  // While the dialog is open the card already shows on the target, so only the turn tells.
+  const passed = async () =>
+    (await turnCaption(page)) !== 'Your Turn' || (await resultsSheet(page).count()) > 0;
   await drag(page, move.from, move.to);
   await waitFor(
     page,
-    async () => (await choice.count()) > 0 || (await played()),
+    async () => (await choice.count()) > 0 || (await passed()),
     `the ${move.kind} from ${move.from} to ${move.to} to be taken`,
     10_000,
   );
-  if (!(await played())) {
+  if (!(await passed())) {
     const button = choice.getByRole('button', { name: new RegExp(`^${move.kind}`, 'i') });
     await untilStill(button);
     await button.tap();
   }
-  await waitFor(page, played, `the card of the ${move.kind} to leave the hand`, 10_000);
+  await waitFor(page, passed, `the turn to pass after the ${move.kind}`, 10_000);
 }
 
 /** What the user has made so far, and the build or call of theirs that waits on the board. */
@@ -193,13 +209,18 @@ export function chooseMove(view: TableView, plan: Plan): Move {
       if (x <= 10 && pair && target) return { from: card.at, to: target.at, kind: 'call' };
     }
   }
-  for (const card of hand) {
+  // A pair in the hand waits for a call: its cards are the last to go.
+  const paired = (card: HandCard) =>
+    !plan.made.has('call') &&
+    hand.some((o) => o !== card && rankOf(o.label) === rankOf(card.label));
+  const byUse = [...hand.filter((c) => !paired(c)), ...hand.filter(paired)];
+  for (const card of byUse) {
     const target = board.find((s) => s.cards > 0 && s.value === rankOf(card.label));
     if (target) return { from: card.at, to: target.at, kind: 'capture' };
   }
   const empty = board.find((s) => s.cards === 0);
-  assert.ok(empty && hand[0], 'a hand card and an empty board slot');
-  return { from: hand[0].at, to: empty.at, kind: 'trail' };
+  assert.ok(empty && byUse[0], 'a hand card and an empty board slot');
+  return { from: byUse[0].at, to: empty.at, kind: 'trail' };
 }
 
 /** Plays one turn of the user by `chooseMove`, keeping the plan up to date. */
@@ -219,7 +240,19 @@ export async function playTurn(page: Page, plan: Plan): Promise<Move> {
   return move;
 }
 
-export const resultsSheet = (page: Page) => page.getByTestId('results-sheet');
+/** Plays the user's turns as they come until the results sheet comes up. */
+export async function playUntilResults(page: Page, plan: Plan, ms = 120_000): Promise<void> {
+  const end = Date.now() + ms;
+  while ((await resultsSheet(page).count()) === 0) {
+    assert.ok(Date.now() < end, 'the round to end');
+    const ready =
+      (await turnCaption(page)) === 'Your Turn' &&
+      (await page.locator('[data-flight]').count()) === 0 &&
+      (await readTable(page)).hand.length > 0;
+    if (ready) await playTurn(page, plan);
+    else await page.waitForTimeout(100);
+  }
+}
 
 /** The results sheet as the person reads it once it has come up. */
 export interface ResultsSeen {
@@ -253,6 +286,71 @@ export async function readResults(page: Page, ms = 30_000): Promise<ResultsSeen>
 
 /** Taps a button of the results sheet and waits for the sheet to go. */
 export async function closeResults(page: Page, name: string): Promise<void> {
-  await resultsSheet(page).getByRole('button', { name, exact: true }).tap();
+  const button = resultsSheet(page).getByRole('button', { name, exact: true });
+  await untilStill(button);
+  await button.tap();
   await waitFor(page, async () => (await resultsSheet(page).count()) === 0, 'the sheet to close');
+}
+
+/** The saved game against the computer, read through the dev build's files: the oracle. */
+export async function savedGame(page: Page): Promise<Cassino | undefined> {
+  const text = await page.evaluate(() => window.velmoraDev?.readSavedGame?.());
+  return text === undefined || text === '' ? undefined : Cassino.fromJson(decodeJson(text));
+}
+
+/** Writes the saved game as the app would, for a scenario that starts near a moment. */
+export async function plantSavedGame(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (text) => window.velmoraDev?.writeSavedGame?.(text) ?? Promise.reject(new Error('no hook')),
+    text,
+  );
+}
+
+/**
+ * A game of the engine against itself up to the last deal of a round after which it is over
+ * whatever is played (a seat's total with its pile so far reaches 21), with seat `seat` made
+ * the user's; every other seat keeps its computer of `difficulty`.
+ */
+export function gameNearItsEnd(options: {
+  rules: number;
+  seed: number;
+  uid: string;
+  name: string;
+  difficulty: ComputerDifficulty;
+}): Cassino {
+  let last: Cassino | undefined;
+  const decided = (game: Cassino) =>
+    game.players.some((_, s) => totalPoints(game, s) + stashPoints(game, s) >= 21);
+  playMatchGame(
+    {
+      a: options.difficulty,
+      b: options.difficulty,
+      rules: options.rules,
+      seed: options.seed,
+      onStep: (step, game) => {
+        if (step === 'deal' && game.deck.cards.length === 0 && decided(game)) last ??= game;
+      },
+    },
+    0,
+  );
+  assert.ok(last, 'a game that came near its end');
+  const uidOf = (uid: string) =>
+    uid.endsWith('.a')
+      ? options.uid
+      : uid.endsWith('.b')
+        ? `${options.difficulty.name}.computer`
+        : uid;
+  return last.copyWith({
+    currentPlayer: uidOf(last.currentPlayer),
+    players: last.players.map((p) =>
+      p.uid.endsWith('.a')
+        ? new CassinoPlayer({
+            ...p,
+            uid: options.uid,
+            displayName: options.name,
+            playerType: PlayerType.human,
+          })
+        : new CassinoPlayer({ ...p, uid: uidOf(p.uid) }),
+    ),
+  });
 }

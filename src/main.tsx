@@ -33,6 +33,8 @@ if (DevPage) {
       window.velmoraDev.stateWritten = () => bundle.box.idle();
       window.velmoraDev.writeSavedGame = (text) =>
         bundle.files.writeText(savedGamePath(bundle.config.documentsPath), text);
+      window.velmoraDev.readSavedGame = () =>
+        bundle.files.readText(savedGamePath(bundle.config.documentsPath));
     }
     const root = bootstrap(container, bundle);
     if (import.meta.env.MODE === 'dev' && window.location.hash.startsWith('#/dev/table')) {

@@ -44,6 +44,8 @@ export interface DevHooks {
   stateWritten?: () => Promise<void>;
   /** Writes the saved game's file as it stands, for a scenario that starts from a saved game. */
   writeSavedGame?: (text: string) => Promise<void>;
+  /** Reads the saved game's file as it stands, for a scenario that checks what was saved. */
+  readSavedGame?: () => Promise<string | undefined>;
 }
 
 declare global {
