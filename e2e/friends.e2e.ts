@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { FriendActionMessage, FriendActionType } from '../src/protocol';
 import { devSeeds, devUid, fixtureFriendUids } from '../tools/dev-server/world_seeds';
-import { artifactPath, phonesForFile } from './harness';
+import { drawPicture } from '../tools/dev-server/world_users';
+import { artifactPath, phonesForFile, waitUntil } from './harness';
 
 const env = phonesForFile({ seeds: [...devSeeds, { uid: 'stranger-0001', name: 'Marta' }] });
 const [marlowe, quill] = fixtureFriendUids as [string, string];
@@ -172,5 +173,29 @@ test("a friend's avatar flies from the row into the profile and back, by transfo
   near(outbound.boxes.at(-1) as number[], rowAvatar, 'it lands on the row');
   await page.getByTestId('friend-profile').waitFor({ state: 'detached' });
   assert.equal(await page.locator(`.vc-theme > [data-hero="${quill}"]`).count(), 0);
+  assert.deepEqual(pageErrors, []);
+});
+
+test("a friend's new picture replaces the old one in the list, under the same file name", async () => {
+  const { page, pageErrors } = await env.phone(devUid);
+  await page.locator('[data-key="liveBtn"]').tap();
+  const avatar = page.locator(`.friend-row[data-uid="${quill}"] .vc-avatar`);
+  const shows = (bytes: Uint8Array) =>
+    waitUntil(
+      page,
+      async () => {
+        const shown = await avatar.evaluate(async (el) => {
+          const img = el.querySelector('img');
+          if (img === null || !img.complete || img.naturalWidth === 0) return null;
+          return [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())];
+        });
+        return shown !== null && Buffer.from(bytes).equals(Buffer.from(shown));
+      },
+      'the picture in the row',
+    );
+  const version = env.world.user(quill)?.pictureVersion ?? 1;
+  await shows(drawPicture(quill, version));
+  env.world.setPicture(quill);
+  await shows(drawPicture(quill, version + 1));
   assert.deepEqual(pageErrors, []);
 });
