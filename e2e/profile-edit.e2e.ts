@@ -33,8 +33,8 @@ test('edit profile: the new name reaches the server; a picked picture is cropped
 
   await page.getByRole('button', { name: 'Edit profile' }).tap();
   const sheet = page.getByTestId('edit-profile');
-  const save = sheet.getByTestId('edit-profile-save');
-  await sheet.getByText('CREATE AN ACCOUNT', { exact: false }).waitFor();
+  const save = sheet.getByRole('button', { name: 'UPDATE' });
+  await sheet.getByText('Create an Account').waitFor();
   assert.equal(await save.isDisabled(), true);
   await sheet.locator('#edit_username').fill('Dev Player');
   await save.tap();
@@ -54,7 +54,7 @@ test('edit profile: the new name reaches the server; a picked picture is cropped
   const crop = page.getByTestId('crop-page');
   await crop.locator('img').waitFor();
   await page.screenshot({ path: artifactPath('profile-edit-crop.png') });
-  await crop.getByTestId('crop-confirm').tap();
+  await crop.getByRole('button', { name: 'Done' }).tap();
 
   await env.world.until(() => env.world.server.uploads.length === 1, 'the upload');
   const uploaded = env.world.server.uploads[0].bytes;
