@@ -30,6 +30,7 @@ interface Played {
   animation: { onfinish: (() => void) | null; cancel: () => void };
 }
 let played: Played[] = [];
+const nativeAnimate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
 
 beforeEach(() => {
   played = [];
@@ -60,7 +61,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  delete (Element.prototype as Partial<Element>).animate;
+  if (nativeAnimate) Object.defineProperty(Element.prototype, 'animate', nativeAnimate);
+  else delete (Element.prototype as Partial<Element>).animate;
   overlaySlot.entry = null;
   overlaySlot.controller = null;
 });
@@ -107,22 +109,31 @@ function land(shell: Element) {
   );
 }
 
+/**
+ * The one flight on screen: its blank card and the tile's copy both run from `start` to `end`,
+ * the copy's opacity from the first to the second of `fade`. Gives the blank card.
+ */
+function expectFlight(start: Box, end: Box, fade: [number, number]): HTMLElement {
+  const flights = flightLayers();
+  expect(flights).toHaveLength(1);
+  const [shell, copy] = [...flights[0]!.children] as HTMLElement[];
+  for (const el of [shell!, copy!]) {
+    const frames = framesOf(el);
+    expectBox(drawn(el, frames[0]!.transform as string), start);
+    expectBox(drawn(el, frames.at(-1)!.transform as string), end);
+  }
+  expect([framesOf(copy!)[0]!.opacity, framesOf(copy!).at(-1)!.opacity]).toEqual(fade);
+  return shell!;
+}
+
 describe('the computer tile and the set-up sheet', () => {
   it('flies from the tile box to the card, once under StrictMode, and clears away when it lands', async () => {
     await openSheetFromTile();
-    const flights = flightLayers();
-    expect(flights).toHaveLength(1);
-    const [shell, copy] = [...flights[0]!.children] as HTMLElement[];
-    for (const el of [shell!, copy!]) {
-      const frames = framesOf(el);
-      expectBox(drawn(el, frames[0]!.transform as string), tileBox);
-      expectBox(drawn(el, frames.at(-1)!.transform as string), cardBox);
-    }
     // The tile's copy fades out; nothing in it answers to the tile's test id.
-    expect([framesOf(copy!)[0]!.opacity, framesOf(copy!).at(-1)!.opacity]).toEqual([1, 0]);
+    const shell = expectFlight(tileBox, cardBox, [1, 0]);
     expect(screen.getAllByTestId('tile-playAgainstComputer')).toHaveLength(1);
 
-    land(shell!);
+    land(shell);
     expect(document.querySelector('[data-flight]')).toBeNull();
   });
 
@@ -142,15 +153,7 @@ describe('the computer tile and the set-up sheet', () => {
     await openSheetFromTile();
     land(flightLayers()[0]!.firstElementChild!);
     await act(async () => close());
-    const flights = flightLayers();
-    expect(flights).toHaveLength(flies ? 1 : 0);
-    if (!flies) return;
-    const [shell, copy] = [...flights[0]!.children] as HTMLElement[];
-    for (const el of [shell!, copy!]) {
-      const frames = framesOf(el);
-      expectBox(drawn(el, frames[0]!.transform as string), cardBox);
-      expectBox(drawn(el, frames.at(-1)!.transform as string), tileBox);
-    }
-    expect([framesOf(copy!)[0]!.opacity, framesOf(copy!).at(-1)!.opacity]).toEqual([0, 1]);
+    if (flies) expectFlight(cardBox, tileBox, [0, 1]);
+    else expect(flightLayers()).toHaveLength(0);
   });
 });
