@@ -21,7 +21,7 @@ import {
 } from '../../app_ui';
 import { isBlitzType } from '../../game/engine';
 import { useL10n } from '../../l10n';
-import { navigatorKey, slidePageRoute } from '../../platform/navigator';
+import { navigatorKey, slidePageRoute, useRouteTransition } from '../../platform/navigator';
 import { StoreProvider, useStore, useStoreSelector, useStoreState } from '../../platform/store';
 import {
   AdRewardType,
@@ -179,28 +179,23 @@ function useTileFlights(
     if (!el || !from || !flight) return;
     return flyTileIntoCard(from, el, flight.inMs) ?? undefined;
   }, [card, tag, flight]);
+  const transition = useRouteTransition();
   useEffect(() => {
     const el = card.current;
-    const entry = el?.closest('.vn-entry');
     const navigator = navigatorKey.current;
-    if (!el || !entry || !flight || !navigator) return;
-    const watch = new MutationObserver(() => {
-      if (!entry.hasAttribute('data-leaving')) return;
-      watch.disconnect();
-      const to = heroBelow(tag, el);
-      // Only back onto the page the tile is on: a page opening over it instead (a game) wins.
-      const page = to?.closest('.vn-entry');
-      if (!to || !page || page.hasAttribute('inert')) return;
+    if (!el || !flight || !navigator) return;
+    return transition.addStatusListener((status) => {
+      const to = status === 'reverse' ? heroBelow(tag, el) : null;
+      if (!to) return;
       const top = navigator.top;
       const land = flyCardIntoTile(el, to, flight.outMs);
+      // Only back onto the page now on top: a page opening over it instead (a game) ends it.
       const stop = navigator.subscribe(() => {
         if (navigator.top !== top) land?.();
       });
       setTimeout(stop, flight.outMs);
     });
-    watch.observe(entry, { attributes: true, attributeFilter: ['data-leaving'] });
-    return () => watch.disconnect();
-  }, [card, tag, flight]);
+  }, [card, tag, flight, transition]);
 }
 
 function SetupHeader({ tile }: { tile: GameModeTileData }) {
