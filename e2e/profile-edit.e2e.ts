@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { Resvg } from '@resvg/resvg-js';
 import type { Locator } from 'playwright-core';
 import { devSeeds, devUid } from '../tools/dev-server/world_seeds';
 import { drawPicture } from '../tools/dev-server/world_users';
@@ -14,6 +15,27 @@ function shownBytes(avatar: Locator): Promise<number[] | null> {
     if (img === null || !img.complete || img.naturalWidth === 0) return null;
     return [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())];
   });
+}
+
+/** A camera-sized 4:3 photo: larger than the 1024 px the cropped picture may have a side. */
+const photo = new Resvg(
+  `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1200">
+<rect width="1600" height="1200" fill="#3a7bd5"/><circle cx="800" cy="600" r="400" fill="#f5d76e"/>
+</svg>`,
+)
+  .render()
+  .asPng();
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Uint8Array): [number, number] {
+  for (let at = 2; at + 9 < bytes.length; ) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return [(bytes[at + 7] << 8) | bytes[at + 8], (bytes[at + 5] << 8) | bytes[at + 6]];
+    }
+    at += 2 + ((bytes[at + 2] << 8) | bytes[at + 3]);
+  }
+  throw new Error('no JPEG frame header');
 }
 
 const same = (shown: number[] | null, bytes: Uint8Array) =>
@@ -49,7 +71,7 @@ test('edit profile: the new name reaches the server; a picked picture is cropped
   await (await chooser).setFiles({
     name: 'photo.png',
     mimeType: 'image/png',
-    buffer: Buffer.from(drawPicture('holiday photo')),
+    buffer: Buffer.from(photo),
   });
   const crop = page.getByTestId('crop-page');
   await crop.locator('img').waitFor();
@@ -59,6 +81,10 @@ test('edit profile: the new name reaches the server; a picked picture is cropped
   await env.world.until(() => env.world.server.uploads.length === 1, 'the upload');
   const uploaded = env.world.server.uploads[0].bytes;
   assert.deepEqual([...uploaded.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
+  // The photo's own ratio is the first frame: all of it, at 1024 px on its long side.
+  const [width, height] = jpegSize(uploaded);
+  assert.equal(width, 1024);
+  assert.ok(Math.abs(height - 768) <= 1, `${width}x${height}`);
   await env.world.until(
     () => env.world.server.calls.some((c) => c.method === 'verifyUpload'),
     'verifyUpload',
