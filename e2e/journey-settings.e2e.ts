@@ -70,7 +70,16 @@ async function faultsOnScreen(page: Page): Promise<Fault[]> {
       'button, label, [role="button"], [role="menuitem"], [role="radio"], [role="switch"], h1, h2',
     );
     for (const control of controls) {
-      if (!shown(control) || clipsOnPurpose(control)) continue;
+      if (!shown(control)) continue;
+      // A text missing from a table renders as nothing: a control without a name.
+      const labels = (control as HTMLInputElement).labels ?? [];
+      const name = [control, ...labels]
+        .map((e) => e.textContent?.trim() || e.getAttribute('aria-label'))
+        .find((n) => n);
+      if (!name && !control.querySelector('img[alt]:not([alt=""])')) {
+        faults.push({ what: 'no name', text: control.outerHTML.slice(0, 120) });
+      }
+      if (clipsOnPurpose(control)) continue;
       const s = getComputedStyle(control);
       if (s.overflowX !== 'hidden' && s.overflowX !== 'clip') continue;
       if (control.scrollWidth > control.clientWidth + 1) {
@@ -161,6 +170,11 @@ test('every language on home, the set-up sheet and a table; the theme, card styl
     faults.push(...(await lookAt(page, code, 'sheet')));
     await openTable(page, l10n);
     faults.push(...(await lookAt(page, code, 'table')));
+    await page.getByRole('button', { name: l10n.settings }).tap();
+    await page.getByRole('menuitem', { name: l10n.gameRules }).waitFor();
+    faults.push(...(await lookAt(page, code, 'table menu')));
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
     // Every offered language reads left to right.
     assert.equal(await page.locator('[dir="rtl"], :dir(rtl)').count(), 0, code);
     await page.getByRole('button', { name: l10n.back }).first().tap();

@@ -186,6 +186,28 @@ describe('tiles', () => {
     expect(calls).toEqual(['changed true', 'haptic']);
   });
 
+  it('AppSwitchTile with a button before its title: the switch has the title, a tap on the title toggles it', () => {
+    const changed = vi.fn();
+    const info = vi.fn();
+    render(
+      <AppSwitchTile
+        title="Most Cards (3)"
+        value
+        leading={
+          <button type="button" aria-label="About it" onClick={info}>
+            i
+          </button>
+        }
+        onChanged={changed}
+      />,
+    );
+    const toggle = screen.getByRole('switch', { name: 'Most Cards (3)' });
+    fireEvent.click(screen.getByText('Most Cards (3)'));
+    expect(changed).toHaveBeenCalledWith(false);
+    expect(info).not.toHaveBeenCalled();
+    expect(toggle).toBeChecked();
+  });
+
   it('AppSwitchTile without an action is disabled', () => {
     render(<AppSwitchTile title="Sound" value />);
     expect(screen.getByRole('switch')).toBeDisabled();

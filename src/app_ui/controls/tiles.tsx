@@ -162,23 +162,29 @@ export function AppSwitchTile({
   dense = false,
 }: AppSwitchTileProps) {
   const { lightHaptic } = useAppUiServices();
+  const id = useId();
   const disabled = onChanged === undefined;
   const toggle = () => {
     if (!onChanged) return;
     onChanged(!value);
     lightHaptic();
   };
+  // Named for the switch: a button in the leading place would otherwise take the row's taps
+  // and leave the switch without a name.
   return (
     <label
+      htmlFor={id}
       className={`vc-list-row vc-switch-tile${disabled ? ' vc-disabled' : ''}${dense ? ' vc-dense' : ''}`}
       style={{ padding: contentPadding, backgroundColor }}
     >
       {leading && <span className="vc-list-leading">{leading}</span>}
       <span className="vc-list-texts">
-        <span>{title}</span>
+        <span id={`${id}-title`}>{title}</span>
         {subtitle && <span className="vc-list-subtitle">{subtitle}</span>}
       </span>
       <input
+        id={id}
+        aria-labelledby={`${id}-title`}
         type="checkbox"
         role="switch"
         className="vc-switch"
