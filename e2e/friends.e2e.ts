@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { FriendActionMessage, FriendActionType } from '../src/protocol';
 import { devSeeds, devUid, fixtureFriendUids } from '../tools/dev-server/world_seeds';
 import { drawPicture } from '../tools/dev-server/world_users';
-import { artifactPath, phonesForFile, waitUntil } from './harness';
+import { artifactPath, phonesForFile, waitForPicture } from './harness';
 
 const env = phonesForFile({ seeds: [...devSeeds, { uid: 'stranger-0001', name: 'Marta' }] });
 const [marlowe, quill] = fixtureFriendUids as [string, string];
@@ -180,22 +180,9 @@ test("a friend's new picture replaces the old one in the list, under the same fi
   const { page, pageErrors } = await env.phone(devUid);
   await page.locator('[data-key="liveBtn"]').tap();
   const avatar = page.locator(`.friend-row[data-uid="${quill}"] .vc-avatar`);
-  const shows = (bytes: Uint8Array) =>
-    waitUntil(
-      page,
-      async () => {
-        const shown = await avatar.evaluate(async (el) => {
-          const img = el.querySelector('img');
-          if (img === null || !img.complete || img.naturalWidth === 0) return null;
-          return [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())];
-        });
-        return shown !== null && Buffer.from(bytes).equals(Buffer.from(shown));
-      },
-      'the picture in the row',
-    );
   const version = env.world.user(quill)?.pictureVersion ?? 1;
-  await shows(drawPicture(quill, version));
+  await waitForPicture(avatar, drawPicture(quill, version), 'the old picture in the row');
   env.world.setPicture(quill);
-  await shows(drawPicture(quill, version + 1));
+  await waitForPicture(avatar, drawPicture(quill, version + 1), 'the new picture in the row');
   assert.deepEqual(pageErrors, []);
 });

@@ -9,7 +9,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import type { DevServer } from '../tools/dev-server/server';
 import { DevWorld, type DevWorldOptions } from '../tools/dev-server/world';
 
@@ -276,4 +282,17 @@ export async function waitUntil(
     await page.waitForTimeout(50);
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Waits until the avatar (or any element) draws an <img> of exactly these bytes. */
+export async function waitForPicture(element: Locator, bytes: Uint8Array, what: string) {
+  const shows = async () => {
+    const shown = await element.evaluate(async (el) => {
+      const img = el.querySelector('img');
+      if (img === null || !img.complete || img.naturalWidth === 0) return null;
+      return [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())];
+    });
+    return shown !== null && Buffer.from(bytes).equals(Buffer.from(shown));
+  };
+  await waitUntil(element.page(), shows, what);
 }

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
-import type { Locator } from 'playwright-core';
 import { devSeeds, devUid } from '../tools/dev-server/world_seeds';
 import { drawPicture } from '../tools/dev-server/world_users';
-import { artifactPath, phonesForFile, waitUntil } from './harness';
+import { artifactPath, phonesForFile, waitForPicture } from './harness';
 
 const env = phonesForFile({ seeds: devSeeds });
-
-/** The bytes an avatar's <img> shows, or null while it shows no decoded picture. */
-function shownBytes(avatar: Locator): Promise<number[] | null> {
-  return avatar.evaluate(async (element) => {
-    const img = element.querySelector('img');
-    if (img === null || !img.complete || img.naturalWidth === 0) return null;
-    return [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())];
-  });
-}
 
 /** A camera-sized 4:3 photo: larger than the 1024 px the cropped picture may have a side. */
 const photo = new Resvg(
@@ -38,20 +28,13 @@ function jpegSize(bytes: Uint8Array): [number, number] {
   throw new Error('no JPEG frame header');
 }
 
-const same = (shown: number[] | null, bytes: Uint8Array) =>
-  shown !== null && Buffer.from(bytes).equals(Buffer.from(shown));
-
 test('edit profile: the new name reaches the server; a picked picture is cropped, uploaded as JPEG and shown', async () => {
   const { page, pageErrors } = await env.phone(devUid);
   await page.locator('[data-key="profileBtn"]').tap();
   const headerAvatar = page.locator('.profile-header-avatar');
   await page.locator('.profile-header').getByText('DevPlayer').waitFor();
   // The picture the world drew for the account is on the device before any change.
-  await waitUntil(
-    page,
-    async () => same(await shownBytes(headerAvatar), drawPicture(devUid)),
-    "the account's picture in the header",
-  );
+  await waitForPicture(headerAvatar, drawPicture(devUid), "the account's picture in the header");
 
   await page.getByRole('button', { name: 'Edit profile' }).tap();
   const sheet = page.getByTestId('edit-profile');
@@ -91,11 +74,7 @@ test('edit profile: the new name reaches the server; a picked picture is cropped
   );
   // The same file name as the old picture, now showing the new one, in the sheet and the header.
   for (const avatar of [sheet.locator('.avatar-editor'), headerAvatar]) {
-    await waitUntil(
-      page,
-      async () => same(await shownBytes(avatar), uploaded),
-      'the uploaded picture in the avatar',
-    );
+    await waitForPicture(avatar, uploaded, 'the uploaded picture in the avatar');
   }
   await page.screenshot({ path: artifactPath('profile-edit-picture.png') });
   assert.deepEqual(pageErrors, []);
