@@ -1,6 +1,6 @@
 // A game of two people near its end, for scenarios that open on the last moves: each seat
-// holds one card of the round that decides the game, the deck is empty, both may trail them,
-// and whatever either seat then plays, the round's tally ends the game with a winner.
+// holds one card of the round that decides the game, the deck is empty, and whatever either
+// seat plays, the round's tally ends the game with a winner.
 //
 // The position comes from a seeded game of two computer players, so it is one the rules
 // engine reached itself; the seats are then given to the people.
@@ -20,7 +20,6 @@ import {
 import type { Clock } from '../../src/platform/clock';
 import {
   type Cassino,
-  CassinoMoveType,
   CassinoPlayer,
   ComputerDifficulty,
   GameMoveMessage,
@@ -50,28 +49,6 @@ export interface LastHandOptions {
 
 const cardsInHand = (game: Cassino, seat: number) =>
   game.players[seat].hand.filter((c) => c.code !== 0).length;
-
-/** The current seat trails its card onto the first empty board slot that takes it; or null. */
-function trailLastCard(game: Cassino): Cassino | null {
-  const uid = game.currentPlayer;
-  const seat = seatOf(game, uid);
-  if (seat < 0) return null;
-  const slot = game.players[seat].hand.findIndex((c) => c.code !== 0);
-  if (slot < 0) return null;
-  const from = new StackLocation(seatOwner(seat), slot);
-  for (const to of placementTargets(game)) {
-    if (!allowedMoveKinds(game, to, from, uid).has(CassinoMoveType.trail)) continue;
-    const next = applyMove(game, new GameMoveMessage(uid, CassinoMoveType.trail, from, to));
-    if (!next.equals(game)) return next;
-  }
-  return null;
-}
-
-/** Whether the two seats can trail their last cards one after the other. */
-function bothMayTrail(game: Cassino): boolean {
-  const first = trailLastCard(game);
-  return first !== null && trailLastCard(first) !== null;
-}
 
 /** The game after the round's end: the last capturer's cards and the tally. */
 function afterRound(game: Cassino, clock: Clock): Cassino {
@@ -132,7 +109,6 @@ export function lastHandGame(options: LastHandOptions): Cassino {
         g.deck.cards.length === 0 &&
         g.gamePoints.length === result.final.gamePoints.length - 1 &&
         g.players.every((_, seat) => cardsInHand(g, seat) === 1) &&
-        bothMayTrail(g) &&
         everyLineDecides(g, options.clock),
     );
     if (found !== undefined) return withPeople(found, options);
