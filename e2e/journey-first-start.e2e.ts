@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { LocalHostedAuth } from '../src/platform/signin';
 import { AppLogMessage, UserStatusFlags } from '../src/protocol';
-import { phonesForFile, stateWritten, waitUntil } from './harness';
+import { openPhone, phonesForFile, stateWritten, waitUntil } from './harness';
 import { swipeToNext, untilPage } from './onboarding_steps';
 
 // A person installs the app and opens it for the first time: no account, no saved state.
@@ -121,4 +121,40 @@ test('first start: onboarding, the terms, an anonymous account linked to Google,
   await page.getByTestId('profile-screen').getByText('Ada Local').waitFor();
   assert.equal(theAccount().uid, first.uid);
   assert.deepEqual(phone.pageErrors, []);
+});
+
+test('a first start out of the server’s reach gets past the onboarding, and stays past it once the server is back', {
+  timeout: 60_000,
+}, async () => {
+  const known = new Set(env.world.users.keys());
+  const phone = await openPhone(env.browser);
+  const { page } = phone;
+  const server = `http://127.0.0.1:${env.world.server.port}/**`;
+  await page.route(server, (route) => route.abort('connectionrefused'));
+  env.world.server.refuseSockets = 503;
+  try {
+    await page.goto(env.appUrl());
+    await page.getByRole('button', { name: 'Skip Tutorial' }).tap();
+    await homeShown(page);
+    await stateWritten(page);
+  } finally {
+    await page.unroute(server);
+    env.world.server.refuseSockets = undefined;
+  }
+
+  // The next start reaches the server: the account is made there, onboarded, and home comes first.
+  await page.reload();
+  await homeShown(page);
+  const made = () => [...env.world.users.values()].find((u) => !known.has(u.uid))?.appUser;
+  await waitUntil(
+    page,
+    async () => ((made()?.flags ?? 0n) & onboarded) === onboarded,
+    'the onboarded account at the server',
+  );
+  assert.equal(await page.locator('.vc-onboarding').count(), 0);
+  assert.deepEqual(
+    phone.pageErrors.filter((e) => !/ERR_CONNECTION_REFUSED|Unexpected response code: 503/.test(e)),
+    [],
+  );
+  await phone.close();
 });

@@ -372,6 +372,19 @@ describe('user flags', () => {
     expect(repo.sent).toHaveLength(1);
   });
 
+  it.each([
+    ['the first account on the device keeps it and tells the server', '', 0xc01n, 1],
+    ['another account does not take it', 'me', 0x801n, 0],
+  ])('an onboarding finished offline before a sign-in: %s', async (_n, before, flags, sent) => {
+    if (before !== '') await signedInWith();
+    repo.connected = false;
+    await run(new SetUserStatusFlagEvent(UserStatusFlags.onBoardingCompleted, true));
+    repo.connected = true;
+    await run(new UserSignedInEvent(appUser({ uid: 'new', flags: 0x801n })));
+    expect(store.state.user.flags).toBe(flags);
+    expect(repo.sentOf(UserStatusFlagMessage)).toHaveLength(sent);
+  });
+
   it('sends nothing for preferred rules equal to the current word', async () => {
     await signedInWith();
     await run(new SetPreferredRulesEvent(20775920));

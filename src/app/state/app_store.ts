@@ -143,7 +143,9 @@ export class AppStore extends PersistedStore<AppEvent, AppState> {
             );
           }
           this.onboardingUnsent = false;
-          emit(current.copyWith({ user: event.user, offlineTransactions: [] }));
+          // With no account on the device yet, the onboarding it finished is this account's.
+          const user = current.user.uid === '' ? this.withUnsentOnboarding(event.user) : event.user;
+          emit(current.copyWith({ user, offlineTransactions: [] }));
         } else {
           emit(current.copyWith({ user: this.keepingLocal(event.user) }));
         }
@@ -325,12 +327,15 @@ export class AppStore extends PersistedStore<AppEvent, AppState> {
         flames: current.user.flames,
       });
     }
+    return this.withUnsentOnboarding(user);
+  }
+
+  /** A server copy of the user with the onboarding flag the device set and has not sent yet. */
+  private withUnsentOnboarding(server: AppUser): AppUser {
     const onboarding = Flags.onBoardingCompleted;
-    if (current.user.hasFlag(onboarding) && !user.hasFlag(onboarding)) {
-      user = withFlag(user, onboarding, true);
-      this.onboardingUnsent = true;
-    }
-    return user;
+    if (!this.state.user.hasFlag(onboarding) || server.hasFlag(onboarding)) return server;
+    this.onboardingUnsent = true;
+    return withFlag(server, onboarding, true);
   }
 }
 
