@@ -133,8 +133,12 @@ test('online: back without a connection shows reconnecting, and the game goes on
   await awayAndBack(other.page);
   await other.page.getByText('Reconnecting...').waitFor();
   await trail(mover.page);
+  await env.world.until(
+    () => received(mover.uid, GameMoveMessage).length === 1,
+    'the move at the server',
+    30_000,
+  );
   const played = serverGame(env.world, id).history.length;
-  assert.equal(received(mover.uid, GameMoveMessage).length, 1);
 
   // Online again: the move made meanwhile shows, and it is the other's turn.
   await other.phone.context.setOffline(false);

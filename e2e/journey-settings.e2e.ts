@@ -193,11 +193,18 @@ test('every language on home, the set-up sheet and a table; the theme, card styl
 
   // Dark and back to light, then the other look of the cards and both switches off.
   assert.equal(await theme(page), 'light');
+  const heading = page.getByRole('heading', { name: l10n.settings });
+  const ink = () => heading.evaluate((e) => getComputedStyle(e).color);
+  const lightInk = await ink();
   await page.getByRole('switch', { name: l10n.darkMode }).tap();
   await waitUntil(page, async () => (await theme(page)) === 'dark', 'the dark theme');
+  await settled(page);
+  assert.notEqual(await ink(), lightInk);
   await page.screenshot({ path: artifactPath('journey-settings-dark.png') });
   await page.getByRole('switch', { name: l10n.darkMode }).tap();
   await waitUntil(page, async () => (await theme(page)) === 'light', 'the light theme');
+  await settled(page);
+  assert.equal(await ink(), lightInk);
   await page.getByRole('button', { name: l10n.cardStyle }).tap();
   const cardSheet = page.getByRole('region', { name: l10n.cardStyle });
   await cardSheet.getByRole('button', { name: 'svg' }).tap();
