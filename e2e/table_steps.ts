@@ -321,18 +321,21 @@ export function gameNearItsEnd(options: {
   let last: Cassino | undefined;
   const decided = (game: Cassino) =>
     game.players.some((_, s) => totalPoints(game, s) + stashPoints(game, s) >= 21);
-  playMatchGame(
-    {
-      a: options.difficulty,
-      b: options.difficulty,
-      rules: options.rules,
-      seed: options.seed,
-      onStep: (step, game) => {
-        if (step === 'deal' && game.deck.cards.length === 0 && decided(game)) last ??= game;
+  // Not every game is decided before its last deal: the next seed's may be.
+  for (let seed = options.seed; last === undefined && seed < options.seed + 20; seed++) {
+    playMatchGame(
+      {
+        a: options.difficulty,
+        b: options.difficulty,
+        rules: options.rules,
+        seed,
+        onStep: (step, game) => {
+          if (step === 'deal' && game.deck.cards.length === 0 && decided(game)) last ??= game;
+        },
       },
-    },
-    0,
-  );
+      0,
+    );
+  }
   assert.ok(last, 'a game that came near its end');
   const uidOf = (uid: string) =>
     uid.endsWith('.a')
