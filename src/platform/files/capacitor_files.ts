@@ -54,13 +54,7 @@ export class CapacitorFileBackend implements FileBackend {
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    await this.fs.writeFile({
-      path: this.relative(path),
-      data: text,
-      directory: this.directory,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
+    await this.write(this.relative(path), text, Encoding.UTF8);
   }
 
   async readBytes(path: string): Promise<Uint8Array | undefined> {
@@ -78,12 +72,22 @@ export class CapacitorFileBackend implements FileBackend {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.fs.writeFile({
-      path: this.relative(path),
-      data: bytesToBase64(bytes),
-      directory: this.directory,
-      recursive: true,
-    });
+    await this.write(this.relative(path), bytesToBase64(bytes));
+  }
+
+  /**
+   * The browser plugin makes a missing parent folder on the way, and fails when another write
+   * made it in the meantime; the folder is there then, so the write is tried once more.
+   */
+  private async write(path: string, data: string, encoding?: Encoding): Promise<void> {
+    const options = { path, data, directory: this.directory, encoding, recursive: true };
+    try {
+      await this.fs.writeFile(options);
+    } catch (error) {
+      const parent = parentOf(path);
+      if (parent === '' || !(await this.isThere(parent))) throw error;
+      await this.fs.writeFile(options);
+    }
   }
 
   async exists(path: string): Promise<boolean> {

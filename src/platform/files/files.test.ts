@@ -252,6 +252,26 @@ describe('the Capacitor form', () => {
     await expect(new Files(failing).readText(path)).rejects.toThrow('I/O error');
     expect(await new Files(failing).readText(`broken${folder}/other.json`)).toBeUndefined();
   });
+  it('writes into a folder that another write made while this one was making it', async () => {
+    /** The browser plugin, whose first folder is made by another writer just before it. */
+    class RacedFilesystem extends FilesystemWeb {
+      private raced = false;
+      override async mkdir(options: Parameters<FilesystemWeb['mkdir']>[0]): Promise<void> {
+        if (!this.raced) {
+          this.raced = true;
+          await super.mkdir(options);
+        }
+        return super.mkdir(options);
+      }
+    }
+    const dir = `raced${++folder}`;
+    const files = new Files(new CapacitorFileBackend(new RacedFilesystem()));
+    await files.writeText(`${dir}/game.json`, 'game');
+    await files.writeBytes(`${dir}/pictures/user_a.jpg`, new Uint8Array([1, 2, 3]));
+    expect(await files.readText(`${dir}/game.json`)).toBe('game');
+    expect(await files.readBytes(`${dir}/pictures/user_a.jpg`)).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
   it('reads a missing file as missing while another write changes its folder', async () => {
     // The browser plugin's listing reads each entry after listing the keys; one removed in
     // between fails the whole listing, as it does here once.
