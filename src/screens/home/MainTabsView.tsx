@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useSettingsStore } from '../../app/root/app_stores';
 import { useStoreSelector } from '../../platform/store';
 import { MainBottomNavBar } from '../common/MainBottomNavBar';
-import { UserPicturesProvider } from '../common/UserPicturesProvider';
 import { SocialHubPage } from '../friends/SocialHubPage';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { HomeScreen } from './HomeScreen';
@@ -11,19 +10,17 @@ import { HomeScreen } from './HomeScreen';
 export function MainTabsView() {
   const tab = useStoreSelector(useSettingsStore(), (s) => s.navBarIdx);
   return (
-    <UserPicturesProvider>
-      <div className="vc-main-tabs" style={{ position: 'absolute', inset: 0 }}>
-        {tab === 0 ? (
-          <SocialScreen />
-        ) : tab === 2 ? (
-          <OverBar>
-            <ProfileScreen />
-          </OverBar>
-        ) : (
-          <HomeScreen />
-        )}
-      </div>
-    </UserPicturesProvider>
+    <div className="vc-main-tabs" style={{ position: 'absolute', inset: 0 }}>
+      {tab === 0 ? (
+        <SocialScreen />
+      ) : tab === 2 ? (
+        <OverBar>
+          <ProfileScreen />
+        </OverBar>
+      ) : (
+        <HomeScreen />
+      )}
+    </div>
   );
 }
 

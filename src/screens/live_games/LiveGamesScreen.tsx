@@ -30,7 +30,6 @@ import {
 } from '../../protocol';
 import { MainBottomNavBar } from '../common/MainBottomNavBar';
 import { UserAvatar } from '../common/UserAvatar';
-import { UserPicturesProvider } from '../common/UserPicturesProvider';
 import {
   LiveGameRemovedEvent,
   LiveGamesError,
@@ -76,15 +75,13 @@ export function formatLiveGamesDate(date: Date, languageCode: string): string {
 /** The page of the running online games, over the main tabs' bar. */
 export function LiveGamesScreen() {
   return (
-    <UserPicturesProvider>
-      <div className="live-games-page" data-testid="live-games">
-        <LiveGamesHeader />
-        <div className="live-games-body">
-          <LiveGamesBody />
-        </div>
-        <MainBottomNavBar />
+    <div className="live-games-page" data-testid="live-games">
+      <LiveGamesHeader />
+      <div className="live-games-body">
+        <LiveGamesBody />
       </div>
-    </UserPicturesProvider>
+      <MainBottomNavBar />
+    </div>
   );
 }
 
