@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import type { LocalAds } from '../src/platform/ads/local_ads';
 import { AdImpressionMessage, AdType } from '../src/protocol';
 import { phonesForFile, stateWritten, waitUntil } from './harness';
 
@@ -10,12 +11,9 @@ const uid = 'saver';
 const env = phonesForFile({ seeds: [{ uid, name: 'Saver', tokens: 1000 }] });
 
 const homeTokens = (page: Page) => page.locator('[data-balance="token"]').first();
+// The dev build's advert stand-in, read and scripted on the page.
 const formsShown = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { velmoraDev: { ads: { formsShown: number } } }).velmoraDev.ads
-        .formsShown,
-  );
+  page.evaluate(() => (window.velmoraDev?.ads as LocalAds).formsShown);
 const rewardedImpressions = () =>
   env.world.received.filter(
     (r) =>
@@ -46,12 +44,9 @@ test('consent asked once, a rewarded advert after one that fails, the balance ke
   // The advert service has none to give the first time: the page says so and goes on.
   await openRewards(page);
   await waitUntil(page, async () => (await watchOnline(page)) === 'true', 'the watch button');
-  await page.evaluate(() => {
-    const ads = (
-      window as unknown as { velmoraDev: { ads: { script: { fullScreenOutcomes: string[] } } } }
-    ).velmoraDev.ads;
-    ads.script.fullScreenOutcomes.push('error');
-  });
+  await page.evaluate(() =>
+    (window.velmoraDev?.ads as LocalAds).script.fullScreenOutcomes.push('error'),
+  );
   await watchButton(page).tap();
   await page.getByText('No Ads Yet').waitFor();
   assert.equal(rewardedImpressions(), 0);
