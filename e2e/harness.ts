@@ -296,3 +296,18 @@ export async function waitForPicture(element: Locator, bytes: Uint8Array, what: 
   };
   await waitUntil(element.page(), shows, what);
 }
+
+/**
+ * Waits until the table's code, which loads once home is idle, is in the page. On a phone all
+ * of the app's code is on the device; a scenario that takes the network away needs it first.
+ */
+export async function tableCodeLoaded(page: Page): Promise<void> {
+  await waitUntil(
+    page,
+    () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /\/GamePage-[^/]*\.js$/.test(e.name)),
+      ),
+    'the table’s code',
+  );
+}

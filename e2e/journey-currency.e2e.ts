@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { LocalAds } from '../src/platform/ads/local_ads';
 import { AdImpressionMessage, AdType } from '../src/protocol';
-import { phonesForFile, stateWritten, waitUntil } from './harness';
+import { phonesForFile, stateWritten, tableCodeLoaded, waitUntil } from './harness';
 
 // A person earning tokens: the consent form answered once, a rewarded advert on the rewards
 // page (one that fails to load first), and the balance kept over a reload and a lost connection.
@@ -13,7 +13,7 @@ const env = phonesForFile({ seeds: [{ uid, name: 'Saver', tokens: 1000 }] });
 const homeTokens = (page: Page) => page.locator('[data-balance="token"]').first();
 // The dev build's advert stand-in, read and scripted on the page.
 const formsShown = (page: Page) =>
-  page.evaluate(() => (window.velmoraDev?.ads as LocalAds).formsShown);
+  page.evaluate(() => (window.velmoraDev!.ads as LocalAds).formsShown);
 const rewardedImpressions = () =>
   env.world.received.filter(
     (r) =>
@@ -45,7 +45,7 @@ test('consent asked once, a rewarded advert after one that fails, the balance ke
   await openRewards(page);
   await waitUntil(page, async () => (await watchOnline(page)) === 'true', 'the watch button');
   await page.evaluate(() =>
-    (window.velmoraDev?.ads as LocalAds).script.fullScreenOutcomes.push('error'),
+    (window.velmoraDev!.ads as LocalAds).script.fullScreenOutcomes.push('error'),
   );
   await watchButton(page).tap();
   await page.getByText('No Ads Yet').waitFor();
@@ -70,6 +70,7 @@ test('consent asked once, a rewarded advert after one that fails, the balance ke
   assert.equal(await formsShown(page), 0);
 
   // The connection goes: the balance stays, and watching asks for the internet.
+  await tableCodeLoaded(page);
   await context.setOffline(true);
   await openRewards(page);
   await waitUntil(page, async () => (await watchOnline(page)) === 'false', 'the offline look');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { GameMoveMessage, PlayerLifeCycleMessage, UserTransactionsMessage } from '../src/protocol';
-import { phonesForFile, stateWritten, waitUntil } from './harness';
+import { phonesForFile, stateWritten, tableCodeLoaded, waitUntil } from './harness';
 import { type Person, serverGame, signedIn, tableShown } from './online_steps';
 import { makeMove, myTurn, readTable, tableSeen, waitFor } from './table_steps';
 
@@ -49,6 +49,7 @@ test('offline: home shows the lost server; a game against the computer is paid, 
   await serverShown(page, true);
   assert.equal(await tokensShown(page), '1,000');
 
+  await tableCodeLoaded(page);
   await context.setOffline(true);
   await serverShown(page, false);
   assert.match(
