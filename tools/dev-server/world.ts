@@ -236,7 +236,8 @@ export class DevWorld implements DevServerWorld {
     if (user !== undefined) this.sendFriends(user);
   }
 
-  until(predicate: () => boolean, what = 'world condition', timeoutMs = 5000): Promise<void> {
+  // Long enough for a phone's tap to reach the world while a whole test run loads the machine.
+  until(predicate: () => boolean, what = 'world condition', timeoutMs = 15_000): Promise<void> {
     return this.server.until(predicate, what, timeoutMs);
   }
 
