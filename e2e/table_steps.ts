@@ -13,7 +13,7 @@ import {
   decodeJson,
   PlayerType,
 } from '../src/protocol';
-import { playMatchGame } from '../tools/selfplay/match';
+import { playMatchGame, type StepKind } from '../tools/selfplay/match';
 import { waitUntil } from './harness';
 import { centreOf, Finger, untilStill } from './touch';
 
@@ -306,23 +306,26 @@ export async function plantSavedGame(page: Page, text: string): Promise<void> {
   );
 }
 
-/**
- * A game of the engine against itself up to the last deal of a round after which it is over
- * whatever is played (a seat's total with its pile so far reaches 21), with seat `seat` made
- * the user's; every other seat keeps its computer of `difficulty`.
- */
-export function gameNearItsEnd(options: {
+/** Games of the engine against itself, whose seat 0 a scenario's user takes over. */
+export interface SelfPlay {
   rules: number;
   seed: number;
   uid: string;
   name: string;
   difficulty: ComputerDifficulty;
-}): Cassino {
-  let last: Cassino | undefined;
-  const decided = (game: Cassino) =>
-    game.players.some((_, s) => totalPoints(game, s) + stashPoints(game, s) >= 21);
-  // Not every game is decided before its last deal: the next seed's may be.
-  for (let seed = options.seed; last === undefined && seed < options.seed + 20; seed++) {
+}
+
+/**
+ * The first moment of games of the engine against itself (from the seed on, the next seeds if
+ * need be) that `pick` takes, with seat 0 made the user's and the other seat the computer of
+ * the difficulty.
+ */
+export function selfPlayed<T>(
+  options: SelfPlay,
+  pick: (step: StepKind, game: Cassino) => T | undefined,
+): { game: Cassino; picked: T } {
+  let found: { game: Cassino; picked: T } | undefined;
+  for (let seed = options.seed; found === undefined && seed < options.seed + 20; seed++) {
     playMatchGame(
       {
         a: options.difficulty,
@@ -330,30 +333,45 @@ export function gameNearItsEnd(options: {
         rules: options.rules,
         seed,
         onStep: (step, game) => {
-          if (step === 'deal' && game.deck.cards.length === 0 && decided(game)) last ??= game;
+          if (found !== undefined) return;
+          const picked = pick(step, game);
+          if (picked !== undefined) found = { game, picked };
         },
       },
       0,
     );
   }
-  assert.ok(last, 'a game that came near its end');
+  assert.ok(found, 'a self-played game with the moment asked for');
+  const computer = `${options.difficulty.name}.computer`;
   const uidOf = (uid: string) =>
-    uid.endsWith('.a')
-      ? options.uid
-      : uid.endsWith('.b')
-        ? `${options.difficulty.name}.computer`
-        : uid;
-  return last.copyWith({
-    currentPlayer: uidOf(last.currentPlayer),
-    players: last.players.map((p) =>
-      p.uid.endsWith('.a')
-        ? new CassinoPlayer({
-            ...p,
-            uid: options.uid,
-            displayName: options.name,
-            playerType: PlayerType.human,
-          })
-        : new CassinoPlayer({ ...p, uid: uidOf(p.uid) }),
-    ),
-  });
+    uid.endsWith('.a') ? options.uid : uid.endsWith('.b') ? computer : uid;
+  const { game } = found;
+  return {
+    picked: found.picked,
+    game: game.copyWith({
+      currentPlayer: uidOf(game.currentPlayer),
+      players: game.players.map((p) =>
+        p.uid.endsWith('.a')
+          ? new CassinoPlayer({
+              ...p,
+              uid: options.uid,
+              displayName: options.name,
+              playerType: PlayerType.human,
+            })
+          : new CassinoPlayer({ ...p, uid: uidOf(p.uid) }),
+      ),
+    }),
+  };
+}
+
+/** A Classic game at the last deal of a round after which it is over whatever is played. */
+export function gameNearItsEnd(options: SelfPlay): Cassino {
+  // A seat whose total with its pile so far reaches 21 wins it or loses to a higher one.
+  return selfPlayed(options, (step, game) =>
+    step === 'deal' &&
+    game.deck.cards.length === 0 &&
+    game.players.some((_, s) => totalPoints(game, s) + stashPoints(game, s) >= 21)
+      ? true
+      : undefined,
+  ).game;
 }
