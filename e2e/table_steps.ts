@@ -109,17 +109,14 @@ export const turnCaption = async (page: Page) =>
 
 export const resultsSheet = (page: Page) => page.getByTestId('results-sheet');
 
-/** Waits until it is the user's turn with no card in flight and a card in the hand. */
+/** It is the user's turn, with no card in flight and a card in the hand. */
+const userToMove = async (page: Page) =>
+  (await turnCaption(page)) === 'Your Turn' &&
+  (await page.locator('[data-flight]').count()) === 0 &&
+  (await readTable(page)).hand.length > 0;
+
 export async function myTurn(page: Page, ms = 30_000): Promise<void> {
-  await waitFor(
-    page,
-    async () =>
-      (await turnCaption(page)) === 'Your Turn' &&
-      (await page.locator('[data-flight]').count()) === 0 &&
-      (await readTable(page)).hand.length > 0,
-    'the user’s turn',
-    ms,
-  );
+  await waitFor(page, () => userToMove(page), 'the user’s turn', ms);
 }
 
 /** Drags a finger from one table place to another. */
@@ -245,11 +242,7 @@ export async function playUntilResults(page: Page, plan: Plan, ms = 120_000): Pr
   const end = Date.now() + ms;
   while ((await resultsSheet(page).count()) === 0) {
     assert.ok(Date.now() < end, 'the round to end');
-    const ready =
-      (await turnCaption(page)) === 'Your Turn' &&
-      (await page.locator('[data-flight]').count()) === 0 &&
-      (await readTable(page)).hand.length > 0;
-    if (ready) await playTurn(page, plan);
+    if (await userToMove(page)) await playTurn(page, plan);
     else await page.waitForTimeout(100);
   }
 }
@@ -292,7 +285,7 @@ export async function closeResults(page: Page, name: string): Promise<void> {
   await waitFor(page, async () => (await resultsSheet(page).count()) === 0, 'the sheet to close');
 }
 
-/** The saved game against the computer, read through the dev build's files: the oracle. */
+/** The saved game against the computer, read through the dev build's hook: the oracle. */
 export async function savedGame(page: Page): Promise<Cassino | undefined> {
   const text = await page.evaluate(() => window.velmoraDev?.readSavedGame?.());
   return text === undefined || text === '' ? undefined : Cassino.fromJson(decodeJson(text));
