@@ -12,9 +12,50 @@ export interface DeveloperLogEntry {
 export type DeveloperLogSink = (entry: DeveloperLogEntry) => void;
 export type ConsoleSink = (line: string) => void;
 
-const defaultDeveloperSink: DeveloperLogSink = (entry) => {
+function writeDeveloperEntry(entry: DeveloperLogEntry): void {
   if (entry.stackTrace !== undefined) console.debug(entry.message, '\n' + entry.stackTrace);
   else console.debug(entry.message);
+}
+
+// Store lines wait for an idle moment: each console write is slow under a debugger or the
+// WebView's log bridge, and a store change must not pay for it in the frame that shows it.
+const pendingDeveloperEntries: DeveloperLogEntry[] = [];
+let developerFlushScheduled = false;
+
+/** Writes the waiting developer lines now, in order. */
+export function flushDeveloperLog(): void {
+  const entries = pendingDeveloperEntries.splice(0);
+  for (const entry of entries) writeDeveloperEntry(entry);
+}
+
+function scheduleDeveloperFlush(): void {
+  if (developerFlushScheduled) return;
+  developerFlushScheduled = true;
+  const run = (deadline?: IdleDeadline) => {
+    developerFlushScheduled = false;
+    let written = 0;
+    while (
+      written < pendingDeveloperEntries.length &&
+      (!deadline || deadline.didTimeout || deadline.timeRemaining() > 1)
+    ) {
+      writeDeveloperEntry(pendingDeveloperEntries[written++]);
+    }
+    pendingDeveloperEntries.splice(0, written);
+    if (pendingDeveloperEntries.length > 0) scheduleDeveloperFlush();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
+const defaultDeveloperSink: DeveloperLogSink = (entry) => {
+  if (entry.stackTrace !== undefined) {
+    // A fatal error goes out at once, after what led to it.
+    flushDeveloperLog();
+    writeDeveloperEntry(entry);
+    return;
+  }
+  pendingDeveloperEntries.push(entry);
+  scheduleDeveloperFlush();
 };
 
 const defaultConsoleSink: ConsoleSink = (line) => {

@@ -1,5 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppSounds, CardMetrics, PlayingCard, useAppUiServices } from '../../app_ui';
+import {
+  AppSounds,
+  CardMetrics,
+  type KitAudioPlayer,
+  PlayingCard,
+  useAppUiServices,
+} from '../../app_ui';
 import { consoleLine } from '../../platform/log';
 import { errorText } from '../../platform/printable';
 import { useStore } from '../../platform/store';
@@ -7,10 +13,11 @@ import { CardModel } from '../../protocol';
 import { gameStoreContext } from '../staging/contexts';
 import { useTableServices } from '../table_services';
 import { FlightDirector } from './flight_director';
+import { FlightSounds } from './flight_sounds';
 import { type CardFlight, flightLook, flightPose, flightSound } from './flights';
 import type { Timeline } from './timeline';
 
-const sounds = { deal: AppSounds.deal, receive: AppSounds.receive, share: AppSounds.share };
+const soundKeys = { deal: AppSounds.deal, receive: AppSounds.receive, share: AppSounds.share };
 
 /**
  * The table's top layer: the cards of a deal, an end-of-round capture or another seat's
@@ -20,6 +27,8 @@ const sounds = { deal: AppSounds.deal, receive: AppSounds.receive, share: AppSou
 export function CardAnimationLayer() {
   const store = useStore(gameStoreContext);
   const services = useTableServices();
+  const { createAudioPlayer } = useAppUiServices();
+  const [sounds] = useState(() => new FlightSounds(createAudioPlayer));
   const [director] = useState(
     () =>
       new FlightDirector(store, {
@@ -35,9 +44,12 @@ export function CardAnimationLayer() {
     pendingDispose.current = null;
     director.start();
     return () => {
-      pendingDispose.current = setTimeout(() => director.dispose(), 0);
+      pendingDispose.current = setTimeout(() => {
+        director.dispose();
+        sounds.dispose();
+      }, 0);
     };
-  }, [director]);
+  }, [director, sounds]);
   const snapshot = useSyncExternalStore(director.subscribe, () => director.snapshot);
   return (
     <div
@@ -55,10 +67,11 @@ export function CardAnimationLayer() {
         zIndex: 10,
       }}
     >
-      {snapshot?.flights.map((flight) => (
+      {snapshot?.flights.map((flight, index) => (
         <FlyingCard
           key={flight.data.cardNum}
           flight={flight}
+          player={sounds.player(flightSound(flight, soundKeys), index)}
           timeline={director.timeline}
           soundOn={snapshot.soundOn}
           spectator={store.isSpectator}
@@ -71,6 +84,8 @@ export function CardAnimationLayer() {
 
 interface FlyingCardProps {
   flight: CardFlight;
+  /** Plays this flight's sound; owned by the layer. */
+  player: KitAudioPlayer;
   timeline: Timeline;
   soundOn: boolean;
   spectator: boolean;
@@ -81,8 +96,7 @@ const side = { position: 'absolute', inset: 0, backfaceVisibility: 'hidden' } as
 
 /** One card on its way; built once, then moved by the timeline in the frame loop. */
 export const FlyingCard = memo(function FlyingCard(props: FlyingCardProps) {
-  const { flight, timeline, soundOn, spectator, loads } = props;
-  const { createAudioPlayer } = useAppUiServices();
+  const { flight, player, timeline, soundOn, spectator, loads } = props;
   const ref = useRef<HTMLDivElement>(null);
   const look = flightLook(flight);
   const card = CardModel.fromCode(flight.data.cardNum);
@@ -91,8 +105,7 @@ export const FlyingCard = memo(function FlyingCard(props: FlyingCardProps) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const sound = flightSound(flight, sounds);
-    const player = createAudioPlayer();
+    const sound = flightSound(flight, soundKeys);
     if (soundOn && player.preload) loads.push(player.preload(sound));
     for (const img of element.querySelectorAll('img')) loads.push(img.decode().catch(() => {}));
     const context = { cardHeight: CardMetrics.cardHeight, spectator };
@@ -114,11 +127,8 @@ export const FlyingCard = memo(function FlyingCard(props: FlyingCardProps) {
           .catch((error) => consoleLine(`Flight sound failed: ${errorText(error)}`));
       }
     });
-    return () => {
-      off();
-      player.dispose();
-    };
-  }, [flight, timeline, soundOn, spectator, loads, look, createAudioPlayer]);
+    return off;
+  }, [flight, player, timeline, soundOn, spectator, loads, look]);
 
   return (
     <div

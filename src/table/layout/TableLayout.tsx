@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import { CardMetrics, computeCardMetrics } from '../../app_ui';
 import { deckStack, isBlitzType, topCard } from '../../game/engine';
 import type { ViewKey } from '../../game/stores';
@@ -19,8 +19,15 @@ export interface TableLayoutProps {
   seatOrder: readonly number[];
 }
 
-/** The card table's layers: board, seats, deck, status panel, buttons and the flying cards. */
-export function TableLayout({ tableKey, viewerSeat, seatOrder }: TableLayoutProps) {
+/**
+ * The card table's layers: board, seats, deck, status panel, buttons and the flying cards.
+ * Each part follows the store alone, so the layout redraws only for new props.
+ */
+export const TableLayout = memo(function TableLayout({
+  tableKey,
+  viewerSeat,
+  seatOrder,
+}: TableLayoutProps) {
   const store = useStore(gameStoreContext);
   const [box, size] = useBoxSize<HTMLDivElement>();
   // The card sizes follow the table's own box, before any card is drawn.
@@ -54,6 +61,15 @@ export function TableLayout({ tableKey, viewerSeat, seatOrder }: TableLayoutProp
         </>
       )}
     </div>
+  );
+}, sameLayoutProps);
+
+function sameLayoutProps(a: TableLayoutProps, b: TableLayoutProps): boolean {
+  return (
+    a.tableKey === b.tableKey &&
+    a.viewerSeat === b.viewerSeat &&
+    a.seatOrder.length === b.seatOrder.length &&
+    a.seatOrder.every((seat, i) => seat === b.seatOrder[i])
   );
 }
 

@@ -1,4 +1,5 @@
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
+import { memo } from 'react';
 import { AppSvg, appSvgIcon, Glyph, themeColor } from '../../app_ui';
 import { isGameOver, isTimed } from '../../game/engine';
 import {
@@ -33,7 +34,8 @@ export const GLYPH_SOUND_OFF = 0xf4a7;
 export const topBarHeight = (showBanner: boolean) => (showBanner ? 48 + 62 : 48);
 
 /** The table's app bar: back, whose turn it is, the menu, and for some users a banner. */
-export function TableTopBar({ showBanner }: { showBanner: boolean }) {
+/** Memoised: the table body rebuilds at the start of a game, the bar has nothing new then. */
+export const TableTopBar = memo(function TableTopBar({ showBanner }: { showBanner: boolean }) {
   const store = useStore(gameStoreContext);
   const { bannerAd } = useTableServices();
   const dialogs = useStore(tableDialogStoreContext);
@@ -58,7 +60,7 @@ export function TableTopBar({ showBanner }: { showBanner: boolean }) {
       )}
     </header>
   );
-}
+});
 
 function TableMenuButton() {
   const l10n = useL10n();
