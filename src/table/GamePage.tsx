@@ -77,6 +77,7 @@ export function createGameStore(props: GamePageProps, environment: GamePageEnvir
     : OnlineGameRepository.open(environment.cassinoEndpoint());
   const gameId = props.gameId ?? undefined;
   const store = new GameStore(repository, environment.services.account.user.uid, { gameId });
+  environment.devTools?.watchStore?.(store);
   store.add(firstEvent(props, environment.services));
   return store;
 }
@@ -88,8 +89,13 @@ export function GamePage(props: GamePageProps) {
   const dev = environment.devTools;
   // Made once per page: the store and its first event belong to this page alone.
   const [create] = useState(() => () => createGameStore(props, environment));
+  const [services] = useState(() =>
+    dev?.createTimeline
+      ? { ...environment.services, createTimeline: dev.createTimeline }
+      : environment.services,
+  );
   const page = (
-    <TableServicesProvider services={environment.services}>
+    <TableServicesProvider services={services}>
       <tableNavigationContext.Provider value={environment.services.navigation}>
         <StoreProvider context={declareChoiceStoreContext} create={() => new DeclareChoiceStore()}>
           <StoreProvider context={tableDialogStoreContext} create={() => new TableDialogStore()}>

@@ -2,11 +2,13 @@
 // without loading the table.
 import { createContext } from 'react';
 import type { AudioPlayerFactory } from '../app_ui';
+import type { GameStore } from '../game/stores';
 import type { DeviceServices } from '../platform/device';
 import type { Files } from '../platform/files';
 import type { Random } from '../platform/random';
 import type { AnyStore } from '../platform/store';
 import type { CassinoEndpoint } from '../protocol';
+import type { Timeline } from './animation/timeline';
 import type { TableServices } from './table_services';
 
 /** What the game page takes from the app: the shared files, chance and the server's endpoint. */
@@ -27,6 +29,10 @@ export interface GamePageEnvironment {
 export interface TableDevTools {
   device: DeviceServices;
   createAudioPlayer: AudioPlayerFactory;
+  /** Told of each game store the page makes. */
+  watchStore?: (store: GameStore) => void;
+  /** The table's timelines, when the dev run wants them other than the app's. */
+  createTimeline?: () => Timeline;
 }
 
 export const gamePageEnvironmentContext = createContext<GamePageEnvironment | null>(null);

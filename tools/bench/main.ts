@@ -1,6 +1,9 @@
 // npm run bench: the computer's move time per difficulty and board kind, split into its
 // stages, and the engine operations it leans on, each also as a multiple of a reference
-// operation timed in the same run (these machines are noisy; the ratios travel better).
+// operation timed in the same run (these machines are noisy; the ratios travel better); then
+// the saved state, the cold start, the table's frames and its memory over a sitting.
+// "npm run bench -- frames memory" runs only the parts named (engine, state, cold, frames,
+// memory).
 
 import {
   allowedMoveKinds,
@@ -19,7 +22,7 @@ import { type Cassino, CassinoPlayer, ComputerDifficulty } from '../../src/proto
 import { benchColdStart } from './cold_start';
 import { adversarialPosition, densePositions, type Position, typicalPositions } from './positions';
 import { benchStateBox } from './state_box';
-import { benchTableFrames } from './table_frames';
+import { benchTableFrames, buildDevFlavour } from './table_frames';
 import { benchTableMemory } from './table_memory';
 
 /** The reference: sorting a copy of 1000 fixed pseudo-random numbers. */
@@ -111,11 +114,22 @@ function timeTurn(game: Cassino, difficulty: ComputerDifficulty, repeat: number)
   return [generation, validation, choice, total];
 }
 
-async function main(): Promise<void> {
+async function main(parts: readonly string[]): Promise<void> {
+  const wants = (part: string) => parts.length === 0 || parts.includes(part);
   const reference = timePerCall(referenceOp, 200);
   const ratio = (ms: number) => Number((ms / reference).toPrecision(2));
-  const show = (ms: number) => ms.toFixed(3);
   console.log(`reference (sort 1000 numbers): ${(reference * 1000).toFixed(1)} µs = 1.0`);
+  if (wants('engine')) benchEngine(ratio);
+  if (wants('state')) await benchStateBox((ms) => String(ratio(ms)));
+  if (wants('cold')) await benchColdStart((ms) => String(ratio(ms)));
+  if (wants('frames') || wants('memory')) buildDevFlavour();
+  if (wants('frames')) await benchTableFrames();
+  if (wants('memory')) await benchTableMemory();
+  if (sink < 0) console.log(sink);
+}
+
+function benchEngine(ratio: (ms: number) => number): void {
+  const show = (ms: number) => ms.toFixed(3);
 
   const typical = typicalPositions(200);
   const kinds: [string, (d: ComputerDifficulty) => Position[], number][] = [
@@ -186,11 +200,6 @@ async function main(): Promise<void> {
     const ms = timePerCall(fn, 2000);
     console.log(`${name.padEnd(20)} ${(ms * 1000).toFixed(2).padStart(8)} [${ratio(ms)}]`);
   }
-  await benchStateBox((ms) => String(ratio(ms)));
-  await benchColdStart((ms) => String(ratio(ms)));
-  await benchTableFrames();
-  await benchTableMemory();
-  if (sink < 0) console.log(sink);
 }
 
-await main();
+await main(process.argv.slice(2));

@@ -145,6 +145,24 @@ describe('CardAnimationLayer', () => {
     expect(h.timelines[0].disposed).toBe(true);
   });
 
+  it('keeps its sound players for the table: a later flight reuses them, the table frees them', async () => {
+    const { h, view } = await animating();
+    await act(async () => h.timelines[0].complete());
+    await settle(h);
+    const made = h.audioPlayers.made;
+    const next = h.store.state.game;
+    h.repository.report(computerTrail(next.copyWith({ currentPlayer: next.players[1].uid })));
+    await settle(h);
+    expect(view.container.querySelectorAll('[data-flight]')).toHaveLength(1);
+    await act(async () => h.timelines[0].complete());
+    await settle(h);
+    expect(handBacks(h)).toHaveLength(2);
+    expect(h.audioPlayers).toEqual({ made, disposed: 0 });
+    view.unmount();
+    await new Promise((ok) => setTimeout(ok, 5));
+    expect(h.audioPlayers.disposed).toBe(made);
+  });
+
   it('runs the flights silently with sound effects off', async () => {
     const h = tableHarness({ settings: { soundEffectsOn: false } });
     const game = computerTurn();

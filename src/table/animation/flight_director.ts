@@ -57,14 +57,22 @@ function claim(store: GameStore, state: GameState): boolean {
   return true;
 }
 
-/** The element's offset to the table's, zero when either is not on screen. */
-export function measuredPosition(store: GameStore, location: StackLocation): Offset {
-  const element = store.keyFor<HTMLElement>(location.key).current;
-  const table = store.keyFor<HTMLElement>('stack').current;
-  if (!element?.isConnected || !table?.isConnected) return zeroOffset;
-  const a = element.getBoundingClientRect();
-  const b = table.getBoundingClientRect();
-  return { x: a.left - b.left, y: a.top - b.top };
+/**
+ * The positions of keyed elements as offsets to the table's, zero when either is not on
+ * screen. The table is measured once, on the first position asked for.
+ */
+export function measuredPositions(store: GameStore): (location: StackLocation) => Offset {
+  let table: DOMRect | null | undefined;
+  return (location) => {
+    const element = store.keyFor<HTMLElement>(location.key).current;
+    if (table === undefined) {
+      const tableElement = store.keyFor<HTMLElement>('stack').current;
+      table = tableElement?.isConnected ? tableElement.getBoundingClientRect() : null;
+    }
+    if (!element?.isConnected || table === null) return zeroOffset;
+    const a = element.getBoundingClientRect();
+    return { x: a.left - table.left, y: a.top - table.top };
+  };
 }
 
 export class FlightDirector {
@@ -132,7 +140,7 @@ export class FlightDirector {
   }
 
   private plan(state: AnimatingState): { snapshot: FlightSnapshot; durationMs: number } {
-    const positionOf = (location: StackLocation) => measuredPosition(this.store, location);
+    const positionOf = measuredPositions(this.store);
     const plan =
       state instanceof GameStateDealing
         ? planDealFlights(state, positionOf)

@@ -1,13 +1,18 @@
 // Dev build only: "/?seed=S&rules=W#/dev/table" opens a game against the computer once the app
 // has its user ("?resume" continues the saved one), and the page records what the table did.
+// "&selfplay=N" lets the computer play the user's seat too, with flights N times faster.
 import type { AppRoot } from '../../app/root/app_root';
 import { loadGamePage } from '../../app/routes/generate_route';
 import { isRealAppUser, UserSignedInEvent } from '../../app/state';
 import { htmlAudioPlayer } from '../../app_ui';
+import { isGameOver } from '../../game/engine';
+import { type GameState, GameStateRoundEnded } from '../../game/stores';
 import { LocalDevice } from '../../platform/device';
 import { navigatorKey } from '../../platform/navigator';
 import { AppUser, UserInfo, UserStatus } from '../../protocol';
+import { MotionTimeline } from '../animation/timeline';
 import { installTableDevTools } from '../app_environment';
+import { fasterTimeline, playUserSeat, recordAnimations, type TableAnimation } from './self_play';
 
 export interface TableDevRecord {
   /** Asset keys of the sounds started, in order. */
@@ -16,6 +21,15 @@ export interface TableDevRecord {
   readonly screenAwake: boolean;
   /** Opens another table as the address asks, for runs that open and leave many in one page. */
   openTable(): void;
+  /**
+   * From the next table on, the computer plays the user's seat too (starting each game and
+   * each round), and the flights run `speed` times faster.
+   */
+  selfPlay(options?: { speed?: number }): void;
+  /** The card animations of the tables opened, in order. */
+  readonly animations: TableAnimation[];
+  /** Games of the tables opened that have reached their end. */
+  readonly gamesOver: number;
 }
 
 declare global {
@@ -35,8 +49,24 @@ export function devTableArgs(search: string): { isLocal: true; rules?: number } 
 export function openDevTable(root: AppRoot, search: string): void {
   const device = new LocalDevice();
   const sounds: string[] = [];
+  const animations: TableAnimation[] = [];
+  let gamesOver = 0;
+  const asked = new URLSearchParams(search).get('selfplay');
+  let selfPlay: { speed: number } | null =
+    asked !== null && /^\d+$/.test(asked) ? { speed: Math.max(1, Number(asked)) } : null;
   installTableDevTools({
     device,
+    watchStore: (store) => {
+      recordAnimations(store, animations);
+      store.subscribe((state, previous) => {
+        if (isGameEnd(state) && !isGameEnd(previous)) gamesOver++;
+      });
+      if (selfPlay) playUserSeat(store);
+    },
+    createTimeline: () => {
+      const timeline = new MotionTimeline();
+      return selfPlay && selfPlay.speed !== 1 ? fasterTimeline(timeline, selfPlay.speed) : timeline;
+    },
     createAudioPlayer: () => {
       const player = htmlAudioPlayer();
       return {
@@ -57,6 +87,13 @@ export function openDevTable(root: AppRoot, search: string): void {
       return device.awake;
     },
     openTable: () => void navigatorKey.current?.pushNamed('/game', devTableArgs(search)),
+    selfPlay: (options) => {
+      selfPlay = { speed: options?.speed ?? 1 };
+    },
+    animations,
+    get gamesOver() {
+      return gamesOver;
+    },
   };
   const app = root.stores.app;
   let opened = false;
@@ -85,6 +122,9 @@ export function openDevTable(root: AppRoot, search: string): void {
   }, 1000);
   open();
 }
+
+const isGameEnd = (state: GameState) =>
+  state instanceof GameStateRoundEnded && isGameOver(state.game);
 
 function devTableUser(): AppUser {
   const at = new Date();

@@ -48,10 +48,26 @@ export interface StackDropScopeProps {
 
 /**
  * One table stack with its staging store. Keyed by the stack's value: any change of the stack
- * replaces scope and store, so staging never outlives the stack it was made for.
+ * replaces scope and store, so staging never outlives the stack it was made for. A stack that
+ * is neither dragged nor dropped on (the deck, another seat's hand) stages nothing: it is
+ * drawn without a store.
  */
 export function StackDropScope(props: StackDropScopeProps) {
+  if (!props.draggable && !props.dropTarget) return <StillStack {...props} />;
   return <ScopeWithStore key={props.stack.toString()} {...props} />;
+}
+
+function StillStack({ stack, faceUp }: StackDropScopeProps) {
+  const gameStore = useStore(gameStoreContext);
+  const faceCardBuilds = useStoreSelector(gameStore, (s) => isFaceCardBuilds(s.game.rules));
+  return (
+    <StagedStackView
+      piles={stack.piles}
+      faceUp={faceUp}
+      isCall={stackTypeOf(stack) === StackType.call}
+      faceCardBuilds={faceCardBuilds}
+    />
+  );
 }
 
 function ScopeWithStore(props: StackDropScopeProps) {

@@ -124,15 +124,24 @@ export class LocalNavigation implements TableNavigation {
 /** Audio players that record the keys they were asked to play, in order. */
 export function recordingAudio(played: string[] = []): {
   played: string[];
+  /** Players made and players disposed so far. */
+  players: { made: number; disposed: number };
   factory: AudioPlayerFactory;
 } {
+  const players = { made: 0, disposed: 0 };
   return {
     played,
-    factory: () => ({
-      play: async (key: string) => {
-        played.push(key);
-      },
-      dispose: () => {},
-    }),
+    players,
+    factory: () => {
+      players.made++;
+      return {
+        play: async (key: string) => {
+          played.push(key);
+        },
+        dispose: () => {
+          players.disposed++;
+        },
+      };
+    },
   };
 }

@@ -42,6 +42,8 @@ export interface TableHarness {
   device: LocalDevice;
   timelines: ManualTimeline[];
   sounds: string[];
+  /** Audio players made and disposed by the views. */
+  audioPlayers: { made: number; disposed: number };
   /** Every event added to the store, in order. */
   events: GameEvent[];
   services: TableServices;
@@ -102,6 +104,7 @@ export function tableHarness(
     device,
     timelines,
     sounds: audio.played,
+    audioPlayers: audio.players,
     events,
     services,
     wrap: (children) => (
