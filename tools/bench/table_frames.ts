@@ -10,9 +10,10 @@ import type { Page } from 'playwright-core';
 import { launchPhone, startApp } from '../../e2e/harness';
 
 const budgetMs = 16.7;
-const seeds = [1, 2, 3, 4, 5];
+// Seeds whose games sweep early.
+const seeds = [3, 4, 8, 10, 6];
 /** How long each seeded game is watched. */
-const playMs = 25_000;
+const playMs = 40_000;
 
 interface Sample {
   gaps: number[];
@@ -150,7 +151,7 @@ export async function benchTableFrames(): Promise<void> {
       idle.gaps.push(...still.gaps.map((g) => g.ms));
       idle.tasks.push(...still.tasks.map((t) => t.ms));
       // The computer plays both seats from the start; the page is loaded before it records.
-      await page.goto(`${app.url}?seed=${seed}&rules=1008&selfplay=1#/dev/table`);
+      await page.goto(`${app.url}?seed=${seed}&rules=1008&selfplay=1&animations#/dev/table`);
       await page.locator('.vc-game-table').waitFor({ timeout: 20_000 });
       const timed = await measure(page, () => page.waitForTimeout(playMs));
       const animations = await page.evaluate<Animation[]>('window.__velmoraDev.animations');

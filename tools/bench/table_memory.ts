@@ -152,7 +152,7 @@ export async function benchTableMemory(): Promise<void> {
           ])
           .filter(([, count]) => count > 0)
           .sort((a, b) => b[2] - a[2])
-          .slice(0, 12);
+          .slice(0, 16);
       }
     }
     await cdp.detach();

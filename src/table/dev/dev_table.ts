@@ -1,6 +1,7 @@
 // Dev build only: "/?seed=S&rules=W#/dev/table" opens a game against the computer once the app
 // has its user ("?resume" continues the saved one), and the page records what the table did.
-// "&selfplay=N" lets the computer play the user's seat too, with flights N times faster.
+// "&selfplay=N" lets the computer play the user's seat too, with flights N times faster;
+// "&animations" records the table's card animations.
 import type { AppRoot } from '../../app/root/app_root';
 import { loadGamePage } from '../../app/routes/generate_route';
 import { isRealAppUser, UserSignedInEvent } from '../../app/state';
@@ -26,7 +27,7 @@ export interface TableDevRecord {
    * each round), and the flights run `speed` times faster.
    */
   selfPlay(options?: { speed?: number }): void;
-  /** The card animations of the tables opened, in order. */
+  /** The card animations of the tables opened, in order, when the address asks for them. */
   readonly animations: TableAnimation[];
   /** Games of the tables opened that have reached their end. */
   readonly gamesOver: number;
@@ -51,13 +52,15 @@ export function openDevTable(root: AppRoot, search: string): void {
   const sounds: string[] = [];
   const animations: TableAnimation[] = [];
   let gamesOver = 0;
-  const asked = new URLSearchParams(search).get('selfplay');
+  const params = new URLSearchParams(search);
+  const asked = params.get('selfplay');
+  const recording = params.has('animations');
   let selfPlay: { speed: number } | null =
     asked !== null && /^\d+$/.test(asked) ? { speed: Math.max(1, Number(asked)) } : null;
   installTableDevTools({
     device,
     watchStore: (store) => {
-      recordAnimations(store, animations);
+      if (recording) recordAnimations(store, animations);
       store.subscribe((state, previous) => {
         if (isGameEnd(state) && !isGameEnd(previous)) gamesOver++;
       });

@@ -84,6 +84,12 @@ export function playUserSeat(store: GameStore, seed = 1): void {
   // After the views have taken the state, as a person's drop would come.
   const look = (state: GameState) => setTimeout(() => send(state), 0);
   store.subscribe(look);
+  // A move the board no longer fits brings no new state: the turn is planned again.
+  store.addMoveDroppedListener(() => {
+    steps = [];
+    sentFor = null;
+    look(store.state);
+  });
   look(store.state);
 }
 
@@ -98,6 +104,12 @@ export interface TableAnimation {
 
 const sweepShownMs = 1500;
 
+/** A mark in the browser's trace; the page keeps no entry of it. */
+function mark(name: string): void {
+  performance.mark(name);
+  performance.clearMarks(name);
+}
+
 /**
  * Records when the store's card flights run and what they show: a deal, a capture (also the
  * round's last capture), a sweep (its flight and its highlight) or another move. Each start
@@ -108,13 +120,13 @@ export function recordAnimations(store: GameStore, list: TableAnimation[]): void
   const end = () => {
     if (!open) return;
     open.end = performance.now();
-    performance.mark(`vc-animation-end:${open.kind}`);
+    mark(`vc-animation-end:${open.kind}`);
     open = null;
   };
   const begin = (kind: AnimationKind) => {
     end();
     open = { kind, start: performance.now() };
-    performance.mark(`vc-animation-start:${kind}`);
+    mark(`vc-animation-start:${kind}`);
     list.push(open);
   };
   store.subscribe((state, previous) => {
