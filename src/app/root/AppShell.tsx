@@ -33,7 +33,8 @@ export function AppShell({ reactions }: { reactions: ShellReactions }) {
     // Once home is up and the page idle, the table loads, so the first game opens without a
     // wait; onboarding's own gestures are left the main thread.
     if (!home || typeof requestIdleCallback !== 'function') return;
-    const id = requestIdleCallback(() => void loadGamePage());
+    // A preload that fails (no connection in a browser) is only early: the first game asks again.
+    const id = requestIdleCallback(() => loadGamePage().catch(() => {}));
     return () => cancelIdleCallback(id);
   }, [home]);
   return (
