@@ -223,6 +223,11 @@ export function chooseMove(view: TableView, plan: Plan): Move {
 /** Plays one turn of the user by `chooseMove`, keeping the plan up to date. */
 export async function playTurn(page: Page, plan: Plan): Promise<Move> {
   const view = await readTable(page);
+  // The other side may have taken the user's build or call first.
+  const own = plan.own;
+  if (own && !view.board.some((s) => s.at === own.at && s.value === own.value)) {
+    plan.own = undefined;
+  }
   const move = chooseMove(view, plan);
   await makeMove(page, move);
   plan.made.add(move.kind);
