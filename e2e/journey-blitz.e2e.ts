@@ -3,7 +3,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { currentSeat, declarationWorth, planComputerTurn, totalPoints } from '../src/game/engine';
 import { SeededRandom } from '../src/platform/random';
-import { CassinoMoveType, ComputerDifficulty, encodeJson } from '../src/protocol';
+import {
+  CardSuit,
+  CardType,
+  CassinoMoveType,
+  ComputerDifficulty,
+  encodeJson,
+} from '../src/protocol';
 import { phonesForFile } from './harness';
 import {
   closeResults,
@@ -125,8 +131,31 @@ test('Blitz against the hard computer: a declaration by the dialog ends the game
   assert.equal(result.title, `Round ${rounds} of ${rounds}`);
   assert.deepEqual(result.rows[0], { a: picked.label, label: '  VALID DECLARATION ✓', b: '-' });
   assert.equal(result.outcome, 'You Won');
+  // Its spades and points are what each side's cards give.
+  const ended = await savedGame(page);
+  assert.ok(ended);
+  const counts = [0, 1].map((seat) => {
+    const stash = ended.players[seat]?.stash ?? [];
+    const is = (suit: CardSuit, type?: CardType) =>
+      stash.filter(({ card }) => card.suit === suit && (type === undefined || card.type === type))
+        .length;
+    const points =
+      stash.filter(({ sweep }) => sweep).length +
+      stash.filter(({ card }) => card.type === CardType.ace).length +
+      2 * is(CardSuit.diamonds, CardType.ten) +
+      is(CardSuit.spades, CardType.two);
+    const shown = (n: number) => (n === 0 ? '-' : String(n));
+    return [shown(is(CardSuit.spades)), shown(points)];
+  });
+  assert.deepEqual(
+    result.rows.slice(1, 3).map((r) => [r.a, r.b]),
+    [
+      [counts[0]?.[0], counts[1]?.[0]],
+      [counts[0]?.[1], counts[1]?.[1]],
+    ],
+  );
   // The computer's answer at the round's end finds the round decided: the user's row stands.
-  const last = (await savedGame(page))?.history.at(-1);
+  const last = ended.history.at(-1);
   assert.deepEqual([last?.playerIdx, last?.moveType], [0, CassinoMoveType.declare]);
   await closeResults(page, 'EXIT');
   await page.getByTestId('tile-playAgainstComputer').waitFor({ timeout: 20_000 });
