@@ -22,11 +22,6 @@ export interface TableDevRecord {
   readonly screenAwake: boolean;
   /** Opens another table as the address asks, for runs that open and leave many in one page. */
   openTable(): void;
-  /**
-   * From the next table on, the computer plays the user's seat too (starting each game and
-   * each round), and the flights run `speed` times faster.
-   */
-  selfPlay(options?: { speed?: number }): void;
   /** The card animations of the tables opened, in order, when the address asks for them. */
   readonly animations: TableAnimation[];
   /** Games of the tables opened that have reached their end. */
@@ -55,7 +50,7 @@ export function openDevTable(root: AppRoot, search: string): void {
   const params = new URLSearchParams(search);
   const asked = params.get('selfplay');
   const recording = params.has('animations');
-  let selfPlay: { speed: number } | null =
+  const selfPlay: { speed: number } | null =
     asked !== null && /^\d+$/.test(asked) ? { speed: Math.max(1, Number(asked)) } : null;
   installTableDevTools({
     device,
@@ -90,9 +85,6 @@ export function openDevTable(root: AppRoot, search: string): void {
       return device.awake;
     },
     openTable: () => void navigatorKey.current?.pushNamed('/game', devTableArgs(search)),
-    selfPlay: (options) => {
-      selfPlay = { speed: options?.speed ?? 1 };
-    },
     animations,
     get gamesOver() {
       return gamesOver;
