@@ -290,7 +290,9 @@ export async function waitForPicture(element: Locator, bytes: Uint8Array, what: 
     const shown = await element.evaluate(async (el) => {
       const img = el.querySelector('img');
       if (img === null || !img.complete || img.naturalWidth === 0) return null;
-      return [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())];
+      // A newer read of the picture lets the shown blob go: asked again on the next poll.
+      const read = await fetch(img.src).catch(() => null);
+      return read?.ok ? [...new Uint8Array(await read.arrayBuffer())] : null;
     });
     return shown !== null && Buffer.from(bytes).equals(Buffer.from(shown));
   };

@@ -81,7 +81,13 @@ test('consent asked once, a rewarded advert after one that fails, the balance ke
 
   // Back online, the same balance, agreed by the server, and the button works again.
   await context.setOffline(false);
-  await waitUntil(page, async () => (await watchOnline(page)) === 'true', 'the online look');
+  // The server comes back with the connection's next try, up to its retry period after.
+  await waitUntil(
+    page,
+    async () => (await watchOnline(page)) === 'true',
+    'the online look',
+    30_000,
+  );
   assert.equal(await page.getByTestId('balance-token').textContent(), 'Tokens 1,100');
   assert.equal(env.world.user(uid)?.appUser?.tokens, 1100);
   assert.equal(rewardedImpressions(), 1);
