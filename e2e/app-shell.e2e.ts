@@ -31,8 +31,10 @@ test('a launch message opens the friend profile; back closes it, then asks to mi
   const profile = page.getByTestId('friend-profile');
   await profile.waitFor({ state: 'visible' });
   assert.match((await profile.textContent()) ?? '', /Zoë Ünal/);
-  // The profile covers "/", which stays mounted below it.
+  // The profile covers "/", which stays mounted below it (its page's code may come after).
+  await page.locator('.vc-onboarding').waitFor({ state: 'attached' });
   assert.equal(await page.locator('.vc-onboarding').count(), 1);
+  assert.equal(await profile.isVisible(), true);
   await page.waitForTimeout(450); // the 400 ms slide
   await page.screenshot({ path: artifactPath('app-shell-profile.png') });
 
