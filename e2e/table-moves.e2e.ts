@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { artifactPath, phonesForFile, waitUntil } from './harness';
+import { artifactPath, phonesForFile } from './harness';
+import { drag, myTurn, waitFor } from './table_steps';
 import { centreOf, Finger, tap, touchDrag } from './touch';
 
 // Moves on the game table against the computer, every gesture a touch.
 const env = phonesForFile();
-
-const waitFor = (page: Page, check: () => Promise<boolean>, what: string, ms = 20_000) =>
-  waitUntil(page, check, what, ms);
 
 async function started(query: string) {
   const phone = await env.phone(undefined, { query, hash: '#/dev/table' });
@@ -17,13 +15,6 @@ async function started(query: string) {
   await start.tap();
   return phone;
 }
-
-const myTurn = (page: Page) =>
-  waitFor(
-    page,
-    async () => (await page.getByTestId('turn-caption').textContent()) === 'Your Turn',
-    'the user’s turn',
-  );
 
 const cardsAt = async (page: Page, at: string) =>
   Number(
@@ -52,12 +43,6 @@ async function handCards(page: Page): Promise<{ at: string; label: string }[]> {
       }))
       .filter((c) => c.label !== ''),
   );
-}
-
-async function drag(page: Page, from: string, to: string) {
-  const source = page.locator(`.vc-stack-draggable[data-location="${from}"]`);
-  const target = page.locator(`.vc-stack-drop-target[data-location="${to}"]`);
-  await touchDrag(page, await centreOf(source), await centreOf(target), 12);
 }
 
 // By its class: under an open sheet the table is inert and has no accessible roles.
