@@ -20,6 +20,13 @@ export function barEnabled(s: Pick<AvailabilityFields, 'requiresUpdate' | 'isMai
   return !s.requiresUpdate && !s.isMaintenanceMode;
 }
 
+/** The server can be used: connected, not down for maintenance, no update required. */
+export function serverUsable(
+  s: Pick<AvailabilityFields, 'serverStatus' | 'requiresUpdate' | 'isMaintenanceMode'>,
+): boolean {
+  return s.serverStatus === ServerConnectionStatus.connected && barEnabled(s);
+}
+
 /** Whether a tap on item `tab` selects it: never while an update is required, nor for the tab shown. */
 export function tapSelects(
   s: Pick<AvailabilityFields, 'navBarIdx' | 'requiresUpdate'>,

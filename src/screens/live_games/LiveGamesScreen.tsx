@@ -12,7 +12,6 @@ import {
 } from '../../app_ui';
 import { useL10n, useL10nLanguage } from '../../l10n';
 import { navigatorKey } from '../../platform/navigator';
-import { ServerConnectionStatus } from '../../platform/server';
 import {
   createStoreContext,
   StoreProvider,
@@ -28,6 +27,7 @@ import {
   rulesFromPacked,
   timedVariantOf,
 } from '../../protocol';
+import { serverUsable } from '../common/availability';
 import { MainBottomNavBar } from '../common/MainBottomNavBar';
 import { UserAvatar } from '../common/UserAvatar';
 import {
@@ -99,13 +99,7 @@ function LiveGamesHeader() {
 function LiveGamesBody() {
   const l10n = useL10n();
   const settings = useSettingsStore();
-  const usable = useStoreSelector(
-    settings,
-    (s) =>
-      s.serverStatus === ServerConnectionStatus.connected &&
-      !s.isMaintenanceMode &&
-      !s.requiresUpdate,
-  );
+  const usable = useStoreSelector(settings, serverUsable);
   if (!usable) return <p className="live-games-centred">{l10n.noInternetConnection}</p>;
   return <LiveGamesList />;
 }

@@ -2,8 +2,8 @@ import { useAppStore, useSettingsStore } from '../../app/root/app_stores';
 import { SelectTabEvent } from '../../app/settings';
 import { AppLinkText, AppSvg, appSvgIcon } from '../../app_ui';
 import { useL10n } from '../../l10n';
-import { ServerConnectionStatus } from '../../platform/server';
 import { useStoreSelector } from '../../platform/store';
+import { serverUsable } from '../common/availability';
 import { UserAvatar } from '../common/UserAvatar';
 import { followCounts } from '../friends/friend_lists';
 import { openEditProfile } from './EditProfileScreen';
@@ -54,13 +54,7 @@ export function ProfileHeader({ height }: { height: number }) {
 /** The header bar of the own profile, with the edit button while the server can be used. */
 export function ProfileHeaderBar() {
   const settings = useSettingsStore();
-  const usable = useStoreSelector(
-    settings,
-    (s) =>
-      s.serverStatus === ServerConnectionStatus.connected &&
-      !s.isMaintenanceMode &&
-      !s.requiresUpdate,
-  );
+  const usable = useStoreSelector(settings, serverUsable);
   const h = Math.round(window.innerHeight * 0.12);
   return (
     <header

@@ -5,8 +5,8 @@ import {
   InviteRequestMessage,
   RequestType,
   type UserFriend,
-  UserStatus,
 } from '../../protocol';
+import { isOnlineStatus } from '../friends/friend_lists';
 
 /** A new challenge lives this long. */
 export const challengeLifeMs = 30_000;
@@ -51,17 +51,8 @@ export function challengeRunning(status: GameInviteStatus): boolean {
   return running.has(status);
 }
 
-const reachable: ReadonlySet<UserStatus> = new Set([
-  UserStatus.online,
-  UserStatus.away,
-  UserStatus.inGame,
-  UserStatus.searching,
-  UserStatus.busy,
-  UserStatus.inLobby,
-]);
-
 export function friendReachable(friend: Pick<UserFriend, 'userStatus'>): boolean {
-  return reachable.has(friend.userStatus);
+  return isOnlineStatus(friend.userStatus);
 }
 
 export type ChallengeText =
