@@ -41,7 +41,7 @@ import {
   pressMessage,
   withdrawMessage,
 } from './challenge_status';
-import { GameRulesList, ScoringRulesList } from './RulesLists';
+import { RulesListTabs } from './RulesLists';
 import {
   canStartWith,
   defaultSetupRules,
@@ -296,39 +296,14 @@ function DifficultySelector() {
 
 function RulesSheet({ rules }: { rules: CassinoGameRules }) {
   const l10n = useL10n();
-  const [tab, setTab] = useState(0);
-  const tabs = [l10n.pointRules, l10n.moveRules];
   return (
     <div>
-      <div role="tablist" style={{ display: 'flex' }}>
-        {tabs.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            onClick={() => setTab(i)}
-            style={{
-              flex: 1,
-              padding: 10,
-              background: 'transparent',
-              border: 0,
-              borderBottom: `2px solid ${tab === i ? themeColor('tabIndicator') : 'transparent'}`,
-              color: tab === i ? 'inherit' : themeColor('tabUnselected'),
-              fontWeight: 700,
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div style={{ maxHeight: 288, overflowY: 'auto' }}>
-        {tab === 0 ? (
-          <ScoringRulesList rules={rules} readOnly={false} detailed={false} />
-        ) : (
-          <GameRulesList rules={rules} readOnly={false} detailed={false} />
-        )}
-      </div>
+      <RulesListTabs
+        rules={rules}
+        labels={[l10n.pointRules, l10n.moveRules]}
+        readOnly={false}
+        selectedColor="inherit"
+      />
     </div>
   );
 }

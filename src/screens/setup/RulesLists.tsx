@@ -165,3 +165,55 @@ function EditableGame({ detailed }: RulesListProps) {
     />
   );
 }
+
+/**
+ * The point and the move rules under two tabs, as the set-up sheet and the table's rules
+ * dialog show them; `selectedColor` tints the chosen tab's label.
+ */
+export function RulesListTabs({
+  rules,
+  labels,
+  readOnly,
+  selectedColor,
+}: {
+  rules: CassinoGameRules;
+  labels: readonly [string, string];
+  readOnly: boolean;
+  selectedColor: string;
+}) {
+  const [tab, setTab] = useState(0);
+  return (
+    <>
+      <div role="tablist" style={{ display: 'flex' }}>
+        {labels.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            onClick={() => setTab(i)}
+            style={{
+              flex: 1,
+              minHeight: 40,
+              padding: 10,
+              background: 'transparent',
+              border: 0,
+              borderBottom: `2px solid ${tab === i ? themeColor('tabIndicator') : 'transparent'}`,
+              color: tab === i ? selectedColor : themeColor('tabUnselected'),
+              fontWeight: 700,
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div style={{ maxHeight: 288, overflowY: 'auto' }}>
+        {tab === 0 ? (
+          <ScoringRulesList rules={rules} readOnly={readOnly} detailed={false} />
+        ) : (
+          <GameRulesList rules={rules} readOnly={readOnly} detailed={false} />
+        )}
+      </div>
+    </>
+  );
+}
