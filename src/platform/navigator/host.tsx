@@ -77,6 +77,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
 
   const views = useSyncExternalStore(navigator.subscribe, () => navigator.entryViews);
   const onError = props.onRouteError ?? defaultRouteError;
+  useDropLeftEntries(views);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -88,6 +89,25 @@ export function NavigatorHost(props: NavigatorHostProps) {
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * React keeps the render before last in its spare fibers (their props and deleted children)
+ * until each is rendered again; an entry that has left (a table with its game store) would stay
+ * reachable from there until the next navigation. Two more renders once an entry is gone let
+ * go of it.
+ */
+function useDropLeftEntries(views: readonly EntryView[]): void {
+  const [spare, setSpare] = useState(0);
+  const shown = useRef(views);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = views;
+    if (before.some((view) => !views.some((v) => v.entry === view.entry))) setSpare(1);
+  }, [views]);
+  useEffect(() => {
+    if (spare > 0) setSpare(0);
+  }, [spare]);
 }
 
 function defaultRouteError(error: unknown): void {

@@ -1,3 +1,5 @@
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -31,6 +33,13 @@ function Page({ label }: { label: string }) {
     </div>
   );
 }
+
+function HeldPage({ game }: { game: { moves: string[] } }) {
+  return <div data-testid="held">{game.moves.length}</div>;
+}
+
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 function Broken(): never {
   throw new Error('page broke');
@@ -226,6 +235,27 @@ describe('the stack', () => {
     expect(screen.getByTestId('home')).toBeInTheDocument();
     act(() => key.current!.pop());
     expect(key.current!.entries).toHaveLength(1);
+  });
+
+  it('lets go of a closed page and what its view holds once it has left', async () => {
+    const { nav, run, settle } = mount();
+    // Made in a function of its own so that nothing in the test holds the page's data.
+    const open = () => {
+      const game = { moves: new Array(1000).fill('move') };
+      void nav.push(
+        slidePageRoute({ settings: { name: '/held' }, build: () => <HeldPage game={game} /> }),
+      );
+      return new WeakRef(game);
+    };
+    const held = run(open);
+    settle();
+    run(() => nav.pop());
+    settle();
+    expect(screen.queryByTestId('held')).toBeNull();
+    vi.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collectGarbage();
+    expect(held.deref()).toBeUndefined();
   });
 });
 
