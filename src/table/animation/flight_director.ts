@@ -19,6 +19,7 @@ import {
   planMoveFlights,
   zeroOffset,
 } from './flights';
+import { landingPreviewOf } from './landing';
 import type { Timeline } from './timeline';
 
 export type AnimatingState = GameStateDealing | GameStateAnimatingMoves;
@@ -163,9 +164,16 @@ export class FlightDirector {
     await this.loaded(snapshot);
     const timeline = this.options.timeline;
     timeline.reset();
-    const done = await timeline.run(durationMs);
+    const running = timeline.run(durationMs);
+    const state = snapshot.state;
+    // A deal's places are drawn ahead from the game it hands back, while its cards fly.
+    const dealt = state instanceof GameStateDealing ? this.completed(state) : undefined;
+    const preview = landingPreviewOf(this.store);
+    if (dealt && this.store.state === state) preview.show(state, dealt);
+    const done = await running;
+    preview.clear(state);
     if (!done || this.store.isClosed) return;
-    this.store.add(new AnimationDoneEvent(this.completed(snapshot.state)));
+    this.store.add(new AnimationDoneEvent(dealt ?? this.completed(state)));
   }
 
   private async loaded(snapshot: FlightSnapshot): Promise<void> {

@@ -3,7 +3,14 @@ import { CardMetrics, EmptySlot } from '../../app_ui';
 import { emptyBoardSlot, overflowTrailSlot, stackTypeOf } from '../../game/engine';
 import { GameStateInitial, type GameStore } from '../../game/stores';
 import { useStore, useStoreSelector, useStoreState } from '../../platform/store';
-import { type Cassino, StackLocation, StackOwner, StackType } from '../../protocol';
+import {
+  type Cassino,
+  type CassinoBoardStack,
+  StackLocation,
+  StackOwner,
+  StackType,
+} from '../../protocol';
+import { drawnAheadProps, drawnAheadStyle, useDrawnAhead } from '../animation/landing';
 import type { Timeline } from '../animation/timeline';
 import { animatesOutOf, boardSlotRule } from '../rebuild_rules';
 import { StackDropScope } from '../staging';
@@ -77,6 +84,11 @@ export function BoardGrid({
   );
 }
 
+/** What a board slot holds in `game`: its stack, or an empty one to trail to. */
+function slotStack(game: Cassino, slot: number) {
+  return game.board.find((s) => s.location.index === slot) ?? emptyBoardSlot(slot);
+}
+
 const BoardSlot = memo(function BoardSlot({
   slot,
   viewerSeated,
@@ -92,27 +104,46 @@ const BoardSlot = memo(function BoardSlot({
     state instanceof GameStateInitial ||
     state.game.board.length === 0 ||
     animatesOutOf(state, location);
-  const stack = state.game.board.find((s) => s.location.index === slot) ?? emptyBoardSlot(slot);
+  const shown = empty ? undefined : slotStack(state.game, slot);
+  // Once dealt, every slot holds a stack, if only an empty one to trail to.
+  const nextStack = (game: Cassino) => (game.board.length > 0 ? slotStack(game, slot) : undefined);
+  const ahead = useDrawnAhead(store, (game) => {
+    const next = nextStack(game);
+    return next !== undefined && (shown === undefined || !next.equals(shown));
+  });
+  const aheadStack = ahead ? nextStack(ahead) : undefined;
+  // Keyed by the stack: the landing that shows a stack drawn ahead only unhides it.
+  const place = (stack: CassinoBoardStack, hidden: boolean) => (
+    <div
+      key={`stack ${stack}`}
+      ref={hidden ? undefined : key}
+      data-key={hidden ? undefined : location.key}
+      {...(hidden && drawnAheadProps)}
+      style={{ height: CardMetrics.cardHeight, ...(hidden && drawnAheadStyle) }}
+    >
+      <StackDropScope
+        stack={stack}
+        faceUp
+        dropTarget={viewerSeated}
+        draggable={viewerSeated && stack.piles.some((p) => p.cards.length > 0)}
+        drawnAhead={hidden}
+      />
+    </div>
+  );
   return (
     <div
       className="vc-board-slot"
       style={{ position: 'relative', margin: 4, borderRadius: 4, overflow: 'hidden' }}
     >
-      {empty ? (
-        <div ref={key} data-key={location.key}>
+      {shown ? (
+        place(shown, false)
+      ) : (
+        <div key="empty" ref={key} data-key={location.key}>
           <EmptySlot />
         </div>
-      ) : (
-        <div ref={key} data-key={location.key} style={{ height: CardMetrics.cardHeight }}>
-          <StackDropScope
-            stack={stack}
-            faceUp
-            dropTarget={viewerSeated}
-            draggable={viewerSeated && stack.piles.some((p) => p.cards.length > 0)}
-          />
-        </div>
       )}
-      <SweepShimmer store={store} />
+      {aheadStack && `${aheadStack}` !== `${shown}` && place(aheadStack, true)}
+      <SweepShimmer key="shimmer" store={store} />
     </div>
   );
 });

@@ -20,7 +20,8 @@ import {
   GameStateWaiting,
 } from '../../game/stores';
 import { useStore, useStoreSelector, useStoreState } from '../../platform/store';
-import { CardSuit, type StashedCard } from '../../protocol';
+import { type CardModel, CardSuit, type Cassino, type StashedCard } from '../../protocol';
+import { drawnAheadProps, drawnAheadStyle, useDrawnAhead } from '../animation/landing';
 import { kitCardOf } from '../kit_card';
 import { capturedPileRule, handSlotRule, seatLocationOf } from '../rebuild_rules';
 import { StackDropScope } from '../staging';
@@ -106,35 +107,57 @@ export const HandCardSlot = memo(function HandCardSlot({
   const store = useStore(gameStoreContext);
   const state = useStoreState(store, handSlotRule(player, slot));
   const location = seatLocationOf(player, slot);
-  const seat = state.game.players[player];
-  const card = seat?.hand[slot];
   const inFlight =
     state instanceof GameStateAnimatingMoves &&
     state.moves.some((m) => sameLocation(m.fromLoc, location));
-  const empty =
-    notDealt.some((kind) => state instanceof kind) ||
-    seat === undefined ||
-    card === undefined ||
-    seat.hand.every(isEmptyCard) ||
-    isEmptyCard(card) ||
-    inFlight;
+  const shown = notDealt.some((kind) => state instanceof kind) || inFlight ? undefined : state.game;
+  const card = shown && handCardIn(shown, player, slot);
+  const ahead = useDrawnAhead(store, (game) => {
+    const next = handCardIn(game, player, slot);
+    return next !== undefined && (card === undefined || !next.equals(card));
+  });
+  const aheadCard = ahead && handCardIn(ahead, player, slot);
   const key = store.keyFor<HTMLDivElement>(location.key) as RefObject<HTMLDivElement | null>;
   const open = bottom && viewerSeated;
+  // Keyed by the card: the landing that shows a card drawn ahead only unhides it.
+  const place = (shownCard: CardModel, hidden: boolean) => (
+    <div
+      key={`card ${shownCard.code}`}
+      ref={hidden ? undefined : key}
+      data-key={hidden ? undefined : location.key}
+      {...(hidden && drawnAheadProps)}
+      style={hidden ? drawnAheadStyle : undefined}
+    >
+      <StackDropScope
+        stack={handStack(slot, shownCard, player)}
+        faceUp={open}
+        draggable={open}
+        dropTarget={false}
+        drawnAhead={hidden}
+      />
+    </div>
+  );
   return (
-    <div ref={key} data-key={location.key} style={{ flex: 'none' }}>
-      {empty || card === undefined ? (
-        <EmptySlot />
+    <div style={{ flex: 'none', position: 'relative' }}>
+      {card ? (
+        place(card, false)
       ) : (
-        <StackDropScope
-          stack={handStack(slot, card, player)}
-          faceUp={open}
-          draggable={open}
-          dropTarget={false}
-        />
+        <div key="empty" ref={key} data-key={location.key}>
+          <EmptySlot />
+        </div>
       )}
+      {aheadCard && aheadCard.code !== card?.code && place(aheadCard, true)}
     </div>
   );
 });
+
+/** The card a hand slot shows in `game`; none for an empty or missing one. */
+function handCardIn(game: Cassino, player: number, slot: number): CardModel | undefined {
+  const seat = game.players[player];
+  const card = seat?.hand[slot];
+  if (card === undefined || isEmptyCard(card) || seat.hand.every(isEmptyCard)) return undefined;
+  return card;
+}
 
 export const CapturedPile = memo(function CapturedPile({
   player,

@@ -44,6 +44,11 @@ export interface StackDropScopeProps {
   faceUp: boolean;
   draggable: boolean;
   dropTarget: boolean;
+  /**
+   * Drawn ahead of the landing that shows it, hidden: no drop target yet, and none of the
+   * marks a table place carries.
+   */
+  drawnAhead?: boolean;
 }
 
 /**
@@ -90,7 +95,13 @@ function holdsSentMove(store: StackMoveStore): boolean {
   );
 }
 
-function ScopeContent({ stack, faceUp, draggable, dropTarget }: StackDropScopeProps) {
+function ScopeContent({
+  stack,
+  faceUp,
+  draggable,
+  dropTarget,
+  drawnAhead = false,
+}: StackDropScopeProps) {
   const store = useStore(stackMoveStoreContext);
   const gameStore = useStore(gameStoreContext);
   const state = useStoreState(store);
@@ -118,11 +129,18 @@ function ScopeContent({ stack, faceUp, draggable, dropTarget }: StackDropScopePr
       faceCardBuilds={faceCardBuilds}
     />
   );
-  const target = dropTarget ? <StackDropTarget store={store}>{view}</StackDropTarget> : view;
+  const target = dropTarget ? (
+    <StackDropTarget store={store} drawnAhead={drawnAhead}>
+      {view}
+    </StackDropTarget>
+  ) : (
+    view
+  );
   if (!draggable) return target;
   return (
     <StackDraggable
       store={store}
+      drawnAhead={drawnAhead}
       feedback={
         <StagedStackView
           piles={stack.piles}
@@ -141,10 +159,12 @@ function ScopeContent({ stack, faceUp, draggable, dropTarget }: StackDropScopePr
 export function StackDraggable({
   store,
   feedback,
+  drawnAhead = false,
   children,
 }: {
   store: StackMoveStore;
   feedback: ReactNode;
+  drawnAhead?: boolean;
   children?: ReactNode;
 }) {
   const controller = useDragController();
@@ -172,12 +192,12 @@ export function StackDraggable({
   return (
     <div
       ref={ref}
-      className="vc-stack-draggable"
-      data-location={store.stack.location.key}
+      className={drawnAhead ? undefined : 'vc-stack-draggable'}
+      data-location={drawnAhead ? undefined : store.stack.location.key}
       data-dragging={dragging ? 'true' : 'false'}
       style={{ touchAction: 'none', userSelect: 'none', WebkitTouchCallout: 'none' }}
       onPointerDown={(e) => {
-        if (ref.current) controller.press(e.nativeEvent, source);
+        if (ref.current && !drawnAhead) controller.press(e.nativeEvent, source);
       }}
       onContextMenu={(e) => e.preventDefault()}
     >
@@ -225,9 +245,11 @@ function DragFeedback({
 /** Takes dropped stacks: asks the rules on entry, previews the placement, sends the move. */
 export function StackDropTarget({
   store,
+  drawnAhead = false,
   children,
 }: {
   store: StackMoveStore;
+  drawnAhead?: boolean;
   children?: ReactNode;
 }) {
   const controller = useDragController();
@@ -238,7 +260,7 @@ export function StackDropTarget({
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || drawnAhead) return;
     return controller.registerTarget(element, {
       enter: (dragged) => hoverOnto(store, dragged),
       leave: (dragged) => leaveFrom(store, dragged),
@@ -246,9 +268,13 @@ export function StackDropTarget({
         void dropOnto(store, dragged, declareChoice, (...args) => chooser.current(...args));
       },
     });
-  }, [controller, store, declareChoice]);
+  }, [controller, store, declareChoice, drawnAhead]);
   return (
-    <div ref={ref} className="vc-stack-drop-target" data-location={store.stack.location.key}>
+    <div
+      ref={ref}
+      className={drawnAhead ? undefined : 'vc-stack-drop-target'}
+      data-location={drawnAhead ? undefined : store.stack.location.key}
+    >
       {children}
     </div>
   );
