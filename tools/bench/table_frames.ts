@@ -2,7 +2,8 @@
 // harness's Chromium at the phone's size, sound on, the computer playing both seats through the
 // dev build's self-play, beside the idle table. Per frame the gap between animation frames and
 // the main thread's tasks (from a Chromium trace), as max, p95 and the counts over 16.7 ms, 20
-// ms and 50 ms (long tasks), for the deals, the captures with their flights and the sweeps.
+// ms and 50 ms (long tasks), for the deals, the captures with their flights and the sweeps; the
+// longest tasks of each split into script, style, layout, paint and garbage collection.
 // The target: no frame over 16.7 ms, no long task.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -18,13 +19,49 @@ const playMs = 40_000;
 interface Sample {
   gaps: number[];
   tasks: number[];
+  /** The split tasks, each with where it fell in its animation. */
+  long?: LongTask[];
+  /** Per missed frame (a gap over 20 ms), the longest task inside it. */
+  missed?: { gap: number; task?: LongTask }[];
+}
+
+interface LongTask extends Task {
+  /** From the animation's start, and from its end, in ms. */
+  sinceStart: number;
+  sinceEnd: number;
+}
+
+/** A main-thread task, with its time split by what the renderer did in it. */
+interface Task {
+  at: number;
+  ms: number;
+  split?: Record<Work, number>;
 }
 
 /** Frame gaps (ending at `at`) and main-thread tasks (starting at `at`), on the page's clock. */
 interface Timed {
   gaps: { at: number; ms: number }[];
-  tasks: { at: number; ms: number }[];
+  tasks: Task[];
 }
+
+type Work = 'script' | 'style' | 'layout' | 'paint' | 'gc' | 'other';
+
+const workOf: [RegExp, Work][] = [
+  [/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/, 'style'],
+  [/^(Layout|UpdateLayout)$/, 'layout'],
+  [
+    /^(PrePaint|Paint|PaintImage|UpdateLayer|Layerize|Commit|CompositeLayers|Decode.*|ImageDecodeTask)$/,
+    'paint',
+  ],
+  [/^(MinorGC|MajorGC|V8\.GC.*|BlinkGC.*)$/, 'gc'],
+  [
+    /^(FunctionCall|EvaluateScript|v8\..*|V8\..*|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|FireIdleCallback)$/,
+    'script',
+  ],
+];
+
+/** Only tasks this long are split: the long ones are what the budget is about. */
+const splitFromMs = 12;
 
 interface Animation {
   kind: 'deal' | 'capture' | 'sweep' | 'other';
@@ -54,6 +91,7 @@ async function recordFrames(page: Page): Promise<() => Promise<{ at: number; ms:
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   dur?: number;
   pid: number;
@@ -66,11 +104,34 @@ const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 const markPrefix = 'vc-animation-start:';
 
+/** Self time of the events inside `task`, by kind of work; what no event covers is "other". */
+function splitTask(task: TraceEvent, inner: TraceEvent[]): Record<Work, number> {
+  const split: Record<Work, number> = { script: 0, style: 0, layout: 0, paint: 0, gc: 0, other: 0 };
+  const self = new Map<TraceEvent, number>();
+  const open: TraceEvent[] = [];
+  const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+  for (const e of inner) {
+    while (open.length > 0 && end(open[open.length - 1]) <= e.ts) open.pop();
+    const parent = open[open.length - 1];
+    self.set(e, e.dur ?? 0);
+    if (parent) self.set(parent, (self.get(parent) ?? 0) - (e.dur ?? 0));
+    open.push(e);
+  }
+  let covered = 0;
+  for (const [e, us] of self) {
+    const work = workOf.find(([pattern]) => pattern.test(e.name))?.[1] ?? 'other';
+    split[work] += us / 1000;
+    covered += us;
+  }
+  split.other += ((task.dur ?? 0) - covered) / 1000;
+  return split;
+}
+
 /**
  * The renderer main thread's top-level tasks, each at its start on the page's clock (found
- * from the animation marks the page set, whose page times are `marks`).
+ * from the animation marks the page set, whose page times are `marks`); the long ones split.
  */
-function mainThreadTasks(trace: Buffer, marks: number[]): { at: number; ms: number }[] {
+function mainThreadTasks(trace: Buffer, marks: number[]): Task[] {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = new Set(
     events
@@ -80,16 +141,40 @@ function mainThreadTasks(trace: Buffer, marks: number[]): { at: number; ms: numb
   const firstMark = events.find((e) => e.name.startsWith(markPrefix));
   // Without marks the tasks keep the trace's own clock; only the idle run has none.
   const offset = firstMark && marks[0] !== undefined ? firstMark.ts / 1000 - marks[0] : 0;
-  return events
-    .filter((e) => e.ph === 'X' && taskNames.has(e.name) && main.has(`${e.pid}:${e.tid}`))
-    .map((e) => ({ at: e.ts / 1000 - offset, ms: (e.dur ?? 0) / 1000 }));
+  const onMain = events
+    .filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks: Task[] = [];
+  for (let i = 0; i < onMain.length; i++) {
+    const e = onMain[i];
+    if (!taskNames.has(e.name)) continue;
+    const task: Task = { at: e.ts / 1000 - offset, ms: (e.dur ?? 0) / 1000 };
+    const end = e.ts + (e.dur ?? 0);
+    if (task.ms >= splitFromMs) {
+      const inner: TraceEvent[] = [];
+      for (let j = i + 1; j < onMain.length && onMain[j].ts < end; j++) {
+        if (!taskNames.has(onMain[j].name)) inner.push(onMain[j]);
+      }
+      task.split = splitTask(e, inner);
+    }
+    tasks.push(task);
+    // A task nested in this one (the scheduler's own wrapper) is the same work.
+    while (i + 1 < onMain.length && onMain[i + 1].ts < end) i++;
+  }
+  return tasks;
 }
 
 async function measure(page: Page, run: () => Promise<void>): Promise<Timed> {
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser');
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'toplevel',
+      'blink.user_timing',
+      'v8.execute',
+    ],
   });
   const stop = await recordFrames(page);
   await run();
@@ -106,12 +191,44 @@ function during(timed: Timed, animations: Animation[], kind: Animation['kind']):
   const spans = animations
     .filter((a) => a.kind === kind && a.end !== undefined)
     .map((a) => [a.start, (a.end as number) + 50] as const);
-  const inside = (at: number) => spans.some(([from, to]) => at >= from && at <= to);
-  return {
-    gaps: timed.gaps.filter((g) => inside(g.at)).map((g) => g.ms),
-    tasks: timed.tasks.filter((t) => inside(t.at) || inside(t.at + t.ms)).map((t) => t.ms),
-  };
+  const spanOf = (at: number) => spans.find(([from, to]) => at >= from && at <= to);
+  const inside = (at: number) => spanOf(at) !== undefined;
+  const tasks = timed.tasks.filter((t) => inside(t.at) || inside(t.at + t.ms));
+  const long = tasks.flatMap((t) => {
+    const span = spanOf(t.at) ?? spanOf(t.at + t.ms);
+    if (!t.split || !span) return [];
+    return [{ ...t, sinceStart: t.at - span[0], sinceEnd: t.at - (span[1] - 50) }];
+  });
+  const gaps = timed.gaps.filter((g) => inside(g.at));
+  const missed = gaps
+    .filter((g) => g.ms > 20)
+    .map((g) => ({
+      gap: g.ms,
+      task: long
+        .filter((t) => t.at < g.at && t.at + t.ms > g.at - g.ms)
+        .sort((a, b) => b.ms - a.ms)[0],
+    }));
+  return { gaps: gaps.map((g) => g.ms), tasks: tasks.map((t) => t.ms), long, missed };
 }
+
+/** A split task: when in its animation, and what the renderer did. */
+function describeTask(t: LongTask): string {
+  const when =
+    Math.abs(t.sinceEnd) < Math.abs(t.sinceStart)
+      ? `end ${t.sinceEnd >= 0 ? '+' : ''}${t.sinceEnd.toFixed(0)}`
+      : `start ${t.sinceStart >= 0 ? '+' : ''}${t.sinceStart.toFixed(0)}`;
+  const parts = Object.entries(t.split ?? {})
+    .filter(([, ms]) => ms >= 0.05)
+    .map(([work, ms]) => `${work} ${ms.toFixed(1)}`)
+    .join(', ');
+  return `${t.ms.toFixed(1).padStart(5)} ms at ${when.padEnd(10)} ${parts}`;
+}
+
+const longest = (tasks: LongTask[], count = 6): string[] =>
+  [...tasks]
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, count)
+    .map((t) => `  ${describeTask(t)}`);
 
 function summary(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -141,7 +258,16 @@ export async function benchTableFrames(): Promise<void> {
   const kinds = ['deal', 'capture', 'sweep'] as const;
   const idle: Sample = { gaps: [], tasks: [] };
   const played = Object.fromEntries(
-    kinds.map((k) => [k, { gaps: [] as number[], tasks: [] as number[], count: 0 }]),
+    kinds.map((k) => [
+      k,
+      {
+        gaps: [] as number[],
+        tasks: [] as number[],
+        long: [] as LongTask[],
+        missed: [] as NonNullable<Sample['missed']>,
+        count: 0,
+      },
+    ]),
   );
   try {
     for (const seed of seeds) {
@@ -159,6 +285,8 @@ export async function benchTableFrames(): Promise<void> {
         const sample = during(timed, animations, kind);
         played[kind].gaps.push(...sample.gaps);
         played[kind].tasks.push(...sample.tasks);
+        played[kind].long.push(...(sample.long ?? []));
+        played[kind].missed.push(...(sample.missed ?? []));
         played[kind].count += animations.filter((a) => a.kind === kind && a.end).length;
       }
     }
@@ -176,5 +304,15 @@ export async function benchTableFrames(): Promise<void> {
     const name = `${kind} (${count})`.padEnd(17);
     console.log(`${name} rAF gap     ${summary(gaps)}`);
     console.log(`${name} main thread ${summary(tasks)}`);
+  }
+  for (const kind of kinds) {
+    const lines = longest(played[kind].long);
+    if (lines.length === 0) continue;
+    console.log(`longest ${kind} tasks (from ${splitFromMs} ms), split by the renderer's work:`);
+    for (const line of lines) console.log(line);
+    for (const { gap, task } of played[kind].missed) {
+      const cause = task ? describeTask(task) : `no task from ${splitFromMs} ms in it`;
+      console.log(`  missed frame, gap ${gap.toFixed(1)} ms: ${cause}`);
+    }
   }
 }
