@@ -96,7 +96,7 @@ const codeKinds = [
 type CodeKind = (typeof codeKinds)[number];
 
 interface HeapSnapshot {
-  /** Live objects of the JavaScript heap by constructor (count and bytes); the page's own C++ objects are left out. */
+  /** Live objects of the JavaScript heap by constructor (count and bytes). */
   byConstructor: Map<string, { count: number; size: number }>;
   /** Bytes of the JavaScript heap in the snapshot: all of it, and its compiled code by kind. */
   total: number;
@@ -115,7 +115,7 @@ async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   return summariseHeapSnapshot(chunks.join(''));
 }
 
-export function summariseHeapSnapshot(text: string): HeapSnapshot {
+function summariseHeapSnapshot(text: string): HeapSnapshot {
   const snapshot = JSON.parse(text) as {
     snapshot: {
       meta: {
