@@ -76,6 +76,7 @@ export function CardAnimationLayer() {
           soundOn={snapshot.soundOn}
           spectator={store.isSpectator}
           loads={snapshot.loads}
+          landed={snapshot.landed ?? false}
         />
       ))}
     </div>
@@ -90,13 +91,15 @@ interface FlyingCardProps {
   soundOn: boolean;
   spectator: boolean;
   loads: Promise<unknown>[];
+  /** Hidden and still: the flight is over. */
+  landed: boolean;
 }
 
 const side = { position: 'absolute', inset: 0, backfaceVisibility: 'hidden' } as const;
 
 /** One card on its way; built once, then moved by the timeline in the frame loop. */
 export const FlyingCard = memo(function FlyingCard(props: FlyingCardProps) {
-  const { flight, player, timeline, soundOn, spectator, loads } = props;
+  const { flight, player, timeline, soundOn, spectator, loads, landed } = props;
   const ref = useRef<HTMLDivElement>(null);
   const look = flightLook(flight);
   const card = CardModel.fromCode(flight.data.cardNum);
@@ -104,7 +107,7 @@ export const FlyingCard = memo(function FlyingCard(props: FlyingCardProps) {
 
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || landed) return;
     const sound = flightSound(flight, soundKeys);
     if (soundOn && player.preload) loads.push(player.preload(sound));
     for (const img of element.querySelectorAll('img')) loads.push(img.decode().catch(() => {}));
@@ -128,13 +131,14 @@ export const FlyingCard = memo(function FlyingCard(props: FlyingCardProps) {
       }
     });
     return off;
-  }, [flight, player, timeline, soundOn, spectator, loads, look]);
+  }, [flight, player, timeline, soundOn, spectator, loads, look, landed]);
 
   return (
     <div
       ref={ref}
-      data-flight={flight.data.cardNum}
+      data-flight={landed ? undefined : flight.data.cardNum}
       style={{
+        visibility: landed ? 'hidden' : undefined,
         position: 'absolute',
         left: 0,
         top: 0,

@@ -34,6 +34,8 @@ export interface FlightSnapshot {
   readonly soundOn: boolean;
   /** Loads (sounds, faces) the flying cards started; the timeline waits for them. */
   readonly loads: Promise<unknown>[];
+  /** The flights are over: hidden, and gone from the page a frame later. */
+  readonly landed?: boolean;
 }
 
 export interface FlightDirectorOptions {
@@ -122,9 +124,15 @@ export class FlightDirector {
   private onState(state: GameState): void {
     if (isAnimatingState(state)) {
       if (claim(this.store, state)) this.begin(state);
-    } else if (this.current) {
-      // The flights go (a forfeit, say); the timeline still ends and hands the state back.
-      this.publish(null);
+    } else if (this.current && !this.current.landed) {
+      // The flights go (landed, or cut short by a forfeit; the timeline still ends and hands the
+      // state back). They are hidden in the commit that shows what follows, and taken out of the
+      // page a frame later: removing a dozen layers is no work for the landing's frame.
+      const gone = { ...this.current, landed: true };
+      this.publish(gone);
+      this.options.afterFrame(() => {
+        if (this.current === gone) this.publish(null);
+      });
     }
   }
 

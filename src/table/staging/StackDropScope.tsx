@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   type ReactNode,
   useContext,
   useEffect,
@@ -57,9 +58,20 @@ export interface StackDropScopeProps {
  * is neither dragged nor dropped on (the deck, another seat's hand) stages nothing: it is
  * drawn without a store.
  */
-export function StackDropScope(props: StackDropScopeProps) {
+export const StackDropScope = memo(function StackDropScope(props: StackDropScopeProps) {
   if (!props.draggable && !props.dropTarget) return <StillStack {...props} />;
   return <ScopeWithStore key={props.stack.toString()} {...props} />;
+}, sameScope);
+
+/** Stacks are values: the same stack made anew draws nothing again. */
+function sameScope(a: StackDropScopeProps, b: StackDropScopeProps): boolean {
+  return (
+    a.faceUp === b.faceUp &&
+    a.draggable === b.draggable &&
+    a.dropTarget === b.dropTarget &&
+    (a.drawnAhead ?? false) === (b.drawnAhead ?? false) &&
+    (a.stack === b.stack || a.stack.toString() === b.stack.toString())
+  );
 }
 
 function StillStack({ stack, faceUp }: StackDropScopeProps) {
