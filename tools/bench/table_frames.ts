@@ -168,13 +168,8 @@ async function measure(page: Page, run: () => Promise<void>): Promise<Timed> {
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser');
   await browser.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'toplevel',
-      'blink.user_timing',
-      'v8.execute',
-    ],
+    // Few categories: a heavier trace allocates in the page and brings on more collections.
+    categories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'v8.execute'],
   });
   const stop = await recordFrames(page);
   await run();
