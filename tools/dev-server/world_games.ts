@@ -30,6 +30,7 @@ import {
   PLAYER_TIMED_OUT,
   resetTable,
   seatOf,
+  seatToComputer,
   setPlayerStatus,
   status,
   toDealer,
@@ -538,20 +539,8 @@ export class OnlineGames {
     const uid = game.currentPlayer;
     const seat = seatOf(game, uid);
     if (seat < 0) return;
-    const standIn = computerUid(ComputerDifficulty.easy);
-    const p = game.players[seat];
-    const players = [...game.players];
-    players[seat] = new CassinoPlayer({
-      uid: standIn,
-      displayName: p.displayName,
-      hand: p.hand,
-      stash: p.stash,
-      playerType: PlayerType.computer,
-      status: p.status,
-      lives: p.lives,
-    });
     const candidate = chooseComputerCandidate(
-      copyGame(game, { players, currentPlayer: standIn }),
+      seatToComputer(game, seat, computerUid(ComputerDifficulty.easy)),
       this.world.random,
     );
     if (candidate === null) return;

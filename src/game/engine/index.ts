@@ -44,6 +44,7 @@ export {
   PLAYER_TIMED_OUT,
   playerCount,
   seatOf,
+  seatToComputer,
   setPlayerStatus,
   stackAt,
   toDealer,

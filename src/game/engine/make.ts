@@ -18,6 +18,7 @@ import {
   DeckModel,
   GameStreamMessage,
   type PlayerStatus,
+  type PlayerType,
   SingleCardStack,
   StackLocation,
   type StackOwner,
@@ -53,14 +54,20 @@ export const cardCode = (card: CardModel) => card.code;
 /** A player with some fields replaced; the others (lists included) are shared. */
 export function playerWith(
   player: CassinoPlayer,
-  changes: { hand?: CardModel[]; stash?: StashedCard[]; status?: PlayerStatus },
+  changes: {
+    hand?: CardModel[];
+    stash?: StashedCard[];
+    status?: PlayerStatus;
+    uid?: string;
+    playerType?: PlayerType;
+  },
 ): CassinoPlayer {
   return new CassinoPlayer({
-    uid: player.uid,
+    uid: changes.uid ?? player.uid,
     displayName: player.displayName,
     hand: changes.hand ?? player.hand,
     stash: changes.stash ?? player.stash,
-    playerType: player.playerType,
+    playerType: changes.playerType ?? player.playerType,
     status: changes.status ?? player.status,
     lives: player.lives,
   });

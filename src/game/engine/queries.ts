@@ -71,6 +71,16 @@ export function copyWith(game: Cassino, changes: GameChanges, tally?: CassinoRou
   });
 }
 
+/**
+ * `game` with the player at `seat` handed to the computer `uid` (the uid names its
+ * difficulty), whose turn it is; hand, stash, status and lives stay.
+ */
+export function seatToComputer(game: Cassino, seat: number, uid: string): Cassino {
+  const players = [...game.players];
+  players[seat] = playerWith(players[seat], { uid, playerType: PlayerType.computer });
+  return copyWith(game, { players, currentPlayer: uid });
+}
+
 /** `Cassino.toDealer`: the dealer acts next. */
 export function toDealer(game: Cassino): Cassino {
   return copyWith(game, { currentPlayer: DEALER });

@@ -6,6 +6,7 @@ import {
   isRoundOver,
   lastMove,
   planComputerTurn,
+  seatToComputer,
 } from '../../game/engine';
 import {
   GameMoveEvent,
@@ -20,34 +21,12 @@ import {
 } from '../../game/stores';
 import { SeededRandom } from '../../platform/random';
 import {
-  type Cassino,
   CassinoMoveType,
-  CassinoPlayer,
   ComputerDifficulty,
   type GameMoveMessage,
   PlayerStatus,
-  PlayerType,
 } from '../../protocol';
 import type { Timeline } from '../animation/timeline';
-
-/** The game with the seat to move played as a computer of `difficulty` would. */
-function asComputer(game: Cassino, seat: number, difficulty: ComputerDifficulty): Cassino {
-  const uid = `${difficulty.name}.computer.selfplay`;
-  const players = game.players.map((p, i) =>
-    i !== seat
-      ? p
-      : new CassinoPlayer({
-          uid,
-          displayName: p.displayName,
-          hand: p.hand,
-          stash: p.stash,
-          playerType: PlayerType.computer,
-          status: p.status,
-          lives: p.lives,
-        }),
-  );
-  return game.copyWith({ players, currentPlayer: uid });
-}
 
 /**
  * Plays the user's seat of every game the store shows: starts it, makes the computer's choice
@@ -72,7 +51,10 @@ export function playUserSeat(store: GameStore, seed = 1): void {
     const seat = currentSeat(game);
     if (seat < 0 || game.players[seat]?.uid !== store.uid || isRoundOver(game)) return;
     if (steps.length === 0) {
-      const plan = planComputerTurn(asComputer(game, seat, ComputerDifficulty.hard), random);
+      const plan = planComputerTurn(
+        seatToComputer(game, seat, `${ComputerDifficulty.hard.name}.computer.selfplay`),
+        random,
+      );
       if (plan === null) return;
       steps = [...plan.steps, plan.finalMove];
     }
