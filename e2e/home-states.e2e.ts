@@ -13,6 +13,7 @@ import {
   encodeJson,
 } from '../src/protocol';
 import { artifactPath, phonesForFile } from './harness';
+import { openComputerSheet } from './table_steps';
 
 // The home screen, the set-up sheet and the rewards page in the states the server, the network
 // and the advert service put them in, for users past onboarding over the local world.
@@ -64,11 +65,6 @@ function localAds(page: Page, step: 'hold' | 'error' | 'release') {
   }, step);
 }
 
-async function openComputerSheet(page: Page) {
-  await tile(page, 'playAgainstComputer').locator('[role="button"]').tap();
-  await page.getByTestId('game-setup-sheet').waitFor({ timeout: 10_000 });
-}
-
 test('a saved timed game gives its rules to the sheet, and NEW GAME starts a timed game', async () => {
   const { page } = await env.phone('timed');
   await tile(page, 'playAgainstComputer').waitFor({ timeout: 20_000 });
@@ -90,8 +86,7 @@ test('a saved timed game gives its rules to the sheet, and NEW GAME starts a tim
     await write(t);
   }, text);
 
-  await openComputerSheet(page);
-  const sheet = page.getByTestId('game-setup-sheet');
+  const sheet = await openComputerSheet(page, 10_000);
   assert.equal(
     await sheet.locator('[data-game-type="classic"]').getAttribute('aria-pressed'),
     'true',
@@ -108,7 +103,7 @@ test('a saved timed game gives its rules to the sheet, and NEW GAME starts a tim
 test('the browser back button closes the set-up sheet and the rewards page', async () => {
   const { page } = await env.phone('backer');
   await tile(page, 'playAgainstComputer').waitFor({ timeout: 20_000 });
-  await openComputerSheet(page);
+  await openComputerSheet(page, 10_000);
   await page.goBack();
   await page.getByTestId('game-setup-sheet').waitFor({ state: 'detached' });
   // The app is still there, at home.
@@ -120,7 +115,7 @@ test('the browser back button closes the set-up sheet and the rewards page', asy
   await page.getByTestId('rewards-screen').waitFor({ state: 'detached' });
 
   // Each opens again, and closes again: the history kept up with the pages.
-  await openComputerSheet(page);
+  await openComputerSheet(page, 10_000);
   await page.goBack();
   await page.getByTestId('game-setup-sheet').waitFor({ state: 'detached' });
   assert.equal(await tile(page, 'playAgainstComputer').isVisible(), true);

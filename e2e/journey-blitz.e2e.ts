@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { currentSeat, declarationWorth, planComputerTurn, totalPoints } from '../src/game/engine';
 import { SeededRandom } from '../src/platform/random';
 import {
@@ -15,6 +14,7 @@ import {
   closeResults,
   makeMove,
   myTurn,
+  openComputerSheet,
   plantSavedGame,
   readResults,
   savedGame,
@@ -36,11 +36,6 @@ const declareLabels: Record<string, string> = {
   twoSpadesFivePoints: '2♠, 5✯',
   twoWay: '7♠, 5✯',
 };
-
-async function openComputerSheet(page: Page) {
-  await page.getByTestId('tile-playAgainstComputer').locator('[role="button"]').tap();
-  await page.getByTestId('game-setup-sheet').waitFor({ timeout: 20_000 });
-}
 
 test('Blitz against the hard computer: a declaration by the dialog ends the game', {
   timeout: 180_000,

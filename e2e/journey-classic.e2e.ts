@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { CardSuit, CardType, type Cassino, ComputerDifficulty, encodeJson } from '../src/protocol';
 import { phonesForFile } from './harness';
 import {
@@ -8,6 +7,7 @@ import {
   gameNearItsEnd,
   myTurn,
   newPlan,
+  openComputerSheet,
   plantSavedGame,
   playTurn,
   playUntilResults,
@@ -25,11 +25,6 @@ const env = phonesForFile({ seeds: [{ uid: 'walker', name: 'Walker' }] });
 
 // With this seed the first hands let the user capture, trail, build and call within six turns.
 const seed = 15;
-
-async function openComputerSheet(page: Page) {
-  await page.getByTestId('tile-playAgainstComputer').locator('[role="button"]').tap();
-  await page.getByTestId('game-setup-sheet').waitFor({ timeout: 20_000 });
-}
 
 /** The classic score rows a round's cards give, for the user's seat and the other. */
 function rowsFromCards(game: Cassino, uid: string) {

@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { supportedAppLocales } from '../src/l10n/supported_locales';
 import { appLocalizationTables } from '../src/l10n/tables';
 import { artifactPath, phonesForFile, stateWritten, waitUntil } from './harness';
+import { openComputerSheet } from './table_steps';
 
 // A person going through the settings: every language in turn with home, the set-up sheet and
 // a table looked at in each, the theme, the card style, and the switches kept over a reload.
@@ -132,11 +133,6 @@ async function chooseLanguage(page: Page, from: AppLocalizations, code: string) 
   return l10n;
 }
 
-async function openSetupSheet(page: Page) {
-  await page.getByTestId('tile-playAgainstComputer').locator('[role="button"]').tap();
-  await page.getByTestId('game-setup-sheet').waitFor();
-}
-
 /** From the set-up sheet to the table: the saved game when there is one. */
 async function openTable(page: Page, l10n: AppLocalizations) {
   const sheet = page.getByTestId('game-setup-sheet');
@@ -166,7 +162,7 @@ test('every language on home, the set-up sheet and a table; the theme, card styl
     await page.getByRole('button', { name: l10n.back }).first().tap();
     await homeShown(page);
     faults.push(...(await lookAt(page, code, 'home')));
-    await openSetupSheet(page);
+    await openComputerSheet(page, 30_000);
     faults.push(...(await lookAt(page, code, 'sheet')));
     await openTable(page, l10n);
     faults.push(...(await lookAt(page, code, 'table')));
@@ -232,7 +228,7 @@ test('every language on home, the set-up sheet and a table; the theme, card styl
   );
   await page.getByRole('button', { name: l10n.back }).first().tap();
   await homeShown(page);
-  await openSetupSheet(page);
+  await openComputerSheet(page, 30_000);
   await openTable(page, l10n);
   await page.locator('.vc-playing-card[data-face-up="true"] img').first().waitFor();
   assert.deepEqual(

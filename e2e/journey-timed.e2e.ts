@@ -7,6 +7,7 @@ import {
   gameNearItsEnd,
   makeMove,
   myTurn,
+  openComputerSheet,
   plantSavedGame,
   readTable,
   turnCaption,
@@ -49,9 +50,7 @@ test('timed Classic against the intermediate computer: countdown, turn timer, a 
     difficulty: ComputerDifficulty.intermediate,
   });
   await plantSavedGame(page, encodeJson(before.toJson()));
-  await page.getByTestId('tile-playAgainstComputer').locator('[role="button"]').tap();
-  const sheet = page.getByTestId('game-setup-sheet');
-  await sheet.waitFor({ timeout: 20_000 });
+  const sheet = await openComputerSheet(page);
   await sheet.getByText('INTERMEDIATE', { exact: true }).tap();
   await sheet.locator('[data-action="new-game"]').tap();
 

@@ -109,6 +109,14 @@ export const turnCaption = async (page: Page) =>
 
 export const resultsSheet = (page: Page) => page.getByTestId('results-sheet');
 
+/** Home's computer tile tapped, and its set-up sheet shown. */
+export async function openComputerSheet(page: Page, ms = 20_000) {
+  await page.getByTestId('tile-playAgainstComputer').locator('[role="button"]').tap();
+  const sheet = page.getByTestId('game-setup-sheet');
+  await sheet.waitFor({ timeout: ms });
+  return sheet;
+}
+
 /** It is the user's turn, with no card in flight and a card in the hand. */
 const userToMove = async (page: Page) =>
   (await turnCaption(page)) === 'Your Turn' &&
