@@ -219,7 +219,13 @@ export interface PhonesEnv {
    */
   phone(
     account?: string,
-    options?: { query?: string; hash?: string; colorScheme?: 'light' | 'dark' },
+    options?: {
+      query?: string;
+      hash?: string;
+      colorScheme?: 'light' | 'dark';
+      /** A script the page runs before its own, from its first load on. */
+      initScript?: string;
+    },
   ): Promise<Phone>;
   /** The app's address for the world's port and the account. */
   appUrl(account?: string, query?: string, hash?: string): string;
@@ -236,12 +242,10 @@ export function phonesForFile(worldOptions: DevWorldOptions = {}): PhonesEnv {
       const who = account === undefined ? '' : `&account=${encodeURIComponent(account)}`;
       return `${env.app.url}?serverPort=${env.world.server.port}${who}${query}${hash}`;
     },
-    async phone(
-      account?: string,
-      options: { query?: string; hash?: string; colorScheme?: 'light' | 'dark' } = {},
-    ) {
+    async phone(account?: string, options: Parameters<PhonesEnv['phone']>[1] = {}) {
       const phone = await openPhone(env.browser, options);
       phones.push(phone);
+      if (options.initScript) await phone.page.addInitScript(options.initScript);
       await phone.page.goto(env.appUrl(account, options.query, options.hash));
       return phone;
     },

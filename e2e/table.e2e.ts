@@ -21,9 +21,23 @@ const soundsNamed = async (page: Page, file: string) =>
 const waitFor = (page: Page, check: () => Promise<boolean>, what: string, ms = 15_000) =>
   waitUntil(page, check, what, ms);
 
+/** Counts the bitmaps the page makes (the card fronts are drawn into some). */
+const countBitmaps = `(() => {
+  const make = URL.createObjectURL.bind(URL);
+  window.__bitmaps = 0;
+  URL.createObjectURL = (blob) => {
+    if (blob.type === 'image/png') window.__bitmaps++;
+    return make(blob);
+  };
+})()`;
+
 /** Opens the dev table; `before` runs while the page waits for START. */
 async function started(query: string, before?: (page: Page) => Promise<void>) {
-  const phone = await env.phone(undefined, { query, hash: '#/dev/table' });
+  const phone = await env.phone(undefined, {
+    query,
+    hash: '#/dev/table',
+    initScript: countBitmaps,
+  });
   await before?.(phone.page);
   const start = phone.page.getByRole('button', { name: 'START' });
   await start.waitFor({ state: 'visible', timeout: 15_000 });
@@ -33,6 +47,12 @@ async function started(query: string, before?: (page: Page) => Promise<void>) {
 test('a game against the computer: the deal, the computer’s card, then the user’s turn', async () => {
   const { phone, start } = await started(`&seed=${seed}&rules=1008`);
   const { page } = phone;
+  // The 52 fronts are drawn into bitmaps while the table waits for START.
+  await waitFor(
+    page,
+    () => page.evaluate(() => (window as unknown as { __bitmaps: number }).__bitmaps === 52),
+    'the fronts’ bitmaps',
+  );
   // The computer may lift its first card soon after the deal lands, so the table is read in
   // the very mutation that removes the last deal flight.
   await page.evaluate(() => {
@@ -59,6 +79,10 @@ test('a game against the computer: the deal, the computer’s card, then the use
         board: [5, 6, 9, 10].map(
           (slot) => document.querySelectorAll(`[data-key="board${slot}"] .vc-playing-card`).length,
         ),
+        fronts: Array.from(
+          document.querySelectorAll('[data-key="bPlyr"] .app-svg, [data-key^="board"] .app-svg'),
+          (face) => face.querySelector('img')?.getAttribute('src')?.split(':')[0],
+        ),
       };
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
@@ -76,7 +100,7 @@ test('a game against the computer: the deal, the computer’s card, then the use
   );
   const dealt = (await page.evaluate(
     () => (window as unknown as { dealtTable?: unknown }).dealtTable,
-  )) as { bottom: string[]; top: string[]; order: string[]; board: number[] };
+  )) as { bottom: string[]; top: string[]; order: string[]; board: number[]; fronts: string[] };
   // The user's four cards face up at the bottom, the computer's face down at the top.
   assert.deepEqual(dealt.bottom, ['true', 'true', 'true', 'true']);
   assert.equal(dealt.top.length, 4);
@@ -86,6 +110,8 @@ test('a game against the computer: the deal, the computer’s card, then the use
   dealt.board.forEach((count, i) => {
     assert.ok(count >= 1, `board slot ${[5, 6, 9, 10][i]} holds a card`);
   });
+  // Every front dealt shows its bitmap, not the vector image.
+  assert.deepEqual(dealt.fronts, Array(8).fill('blob'));
   // The computer's trail lifts out of its hand and lands on the board.
   await waitFor(
     page,
@@ -103,6 +129,8 @@ test('a game against the computer: the deal, the computer’s card, then the use
     'the turn sound',
   );
 
+  // The faces were drawn into bitmaps while the table stood, so the computer's trail, drawn
+  // after the deal, shows its bitmap; it keeps the vector front's name.
   assert.equal((await record(page)).screenAwake, true);
   await page.screenshot({ path: artifactPath('table-first-turn.png') });
 
@@ -141,6 +169,12 @@ test('a timed game: the countdown panel, the dealer, three lives a seat', async 
 test('sound effects off: the menu shows the muted speaker and the deal is silent', async () => {
   const { phone, start } = await started(`&seed=${seed}&rules=1008`);
   const { page } = phone;
+  // The 52 fronts are drawn into bitmaps while the table waits for START.
+  await waitFor(
+    page,
+    () => page.evaluate(() => (window as unknown as { __bitmaps: number }).__bitmaps === 52),
+    'the fronts’ bitmaps',
+  );
   await page.getByRole('button', { name: 'Settings' }).tap();
   await page.getByText('Sound Effects').tap();
   await page.locator('[data-codepoint="0xf4a7"]').waitFor();

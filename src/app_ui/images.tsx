@@ -16,6 +16,8 @@ export interface SvgIconOptions {
   height?: number;
   width?: number;
   fit?: BoxFit;
+  /** Another address of the same picture, such as a bitmap drawn from it, shown in its place. */
+  source?: string;
 }
 
 const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
@@ -50,7 +52,7 @@ export function svgIconBox(
 export function appSvgIcon(svg: AppSvg, options: SvgIconOptions = {}): ReactElement {
   const { width, height } = svgIconBox(svg, options);
   const fit = options.fit ?? 'contain';
-  const src = kitBundleKey(svg.path);
+  const src = options.source ?? kitBundleKey(svg.path);
   const fills = width === undefined && height === undefined;
   const box: CSSProperties = {
     position: 'relative',

@@ -3,6 +3,7 @@ import {
   AppSvg,
   CardStyleProvider,
   cardBacks,
+  drawCardFaceBitmaps,
   kitBundleKey,
   kitRanks,
   kitSuits,
@@ -36,31 +37,44 @@ export function sweepHighlightOf(store: GameStore, services: TableServices): Tim
   return timeline;
 }
 
-/** The 52 vector card fronts, by bundle key ("…/card_front/h_k.svg"). */
-export function cardFaceKeys(): string[] {
+/** The 52 vector card fronts: their names ("h_k") and bundle keys ("…/card_front/h_k.svg"). */
+export function cardFaces(): { name: string; key: string }[] {
   const suits = kitSuits.slice(0, 4).map((s) => s[0]);
   const ranks = kitRanks
     .slice(0, 13)
     .map((r, i) => (i === 0 ? 'a' : i >= 10 ? r[0] : String(i + 1)));
-  return suits.flatMap((s) => ranks.map((r) => kitBundleKey(AppSvg.cardFront(`${s}_${r}`).path)));
+  return suits.flatMap((s) =>
+    ranks.map((r) => {
+      const name = `${s}_${r}`;
+      return { name, key: kitBundleKey(AppSvg.cardFront(name).path) };
+    }),
+  );
 }
 
-/** Keeps the card faces decoded while the table is shown. */
+/**
+ * Keeps the card faces decoded while the table is shown, and has them drawn into bitmaps at
+ * the cards' size in the page's idle moments, for the cards drawn from then on.
+ */
 class FaceCache {
   /** Held so the decoded faces stay in the image cache. */
   images: HTMLImageElement[] = [];
+  private stopDrawing = () => {};
 
-  load(): void {
+  /** `bitmaps`: whether the cards show the image fronts, which are drawn from the bitmaps. */
+  load(bitmaps: boolean): void {
     if (typeof Image === 'undefined') return;
-    this.images = cardFaceKeys().map((key) => {
+    const fronts = cardFaces().map(({ name, key }) => {
       const image = new Image();
       image.src = key;
       void image.decode().catch(() => {});
-      return image;
+      return { name, image };
     });
+    this.images = fronts.map((front) => front.image);
+    if (bitmaps) this.stopDrawing = drawCardFaceBitmaps(fronts);
   }
 
   clear(): void {
+    this.stopDrawing();
     this.images = [];
   }
 }
@@ -111,7 +125,7 @@ export function GameTableView() {
       started.current = true;
       void device.screenAwake.keepAwake();
       // After the first frame: the faces must not hold up the table's first paint.
-      services.afterFrame(() => table.faces.load());
+      services.afterFrame(() => table.faces.load(cardFront !== 0));
     }
     return () => {
       offResume();
@@ -126,7 +140,7 @@ export function GameTableView() {
         if (!store.isLocal) services.account.setPresenceOnline();
       }, 0);
     };
-  }, [store, services, device, table]);
+  }, [store, services, device, table, cardFront]);
 
   const state = useStoreState(store, bodyRebuild);
   const uid = services.account.user.uid;

@@ -6,6 +6,7 @@ import { useCardStyle } from './CardStyle';
 import { CardMetrics } from './cardMetrics';
 import { cardFrontName, isEmptyCard, type KitCard, rankText, suitSymbol } from './cardModel';
 import { DrawnCardFace } from './DrawnCardFace';
+import { cardFaceBitmap } from './faceBitmaps';
 
 export interface PlayingCardProps {
   card: KitCard;
@@ -37,7 +38,9 @@ const CardFace = memo(function CardFace({
   width: number;
 }) {
   const name = cardFrontName(card);
-  if (cardFront !== 0 && name !== null) return appSvgIcon(AppSvg.cardFront(name));
+  if (cardFront !== 0 && name !== null) {
+    return appSvgIcon(AppSvg.cardFront(name), { source: cardFaceBitmap(name) });
+  }
   return <DrawnCardFace size={width} card={card} />;
 });
 
