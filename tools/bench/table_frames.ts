@@ -1,10 +1,11 @@
 // The card table's frames in the browser: five seeded games of the built dev flavour in the
 // harness's Chromium at the phone's size, sound on, the computer playing both seats through the
-// dev build's self-play, beside the idle table. Per frame the gap between animation frames and
-// the main thread's tasks (from a Chromium trace), as max, p95 and the counts over 16.7 ms, 20
-// ms and 50 ms (long tasks), for the deals, the captures with their flights and the sweeps; the
-// longest tasks of each split into script, style, layout, paint and garbage collection.
-// The target: no frame over 16.7 ms, no long task.
+// dev build's self-play, beside the idle table, each game from the app's start in a page of its
+// own; then one longer sitting in one page. Per frame the gap between animation frames and the
+// main thread's tasks (from a Chromium trace), as max, p95 and the counts over 16.7 ms, 20 ms
+// and 50 ms (long tasks), for the deals, the captures with their flights and the sweeps; the
+// longest tasks of each split into script, style, layout, paint and garbage collection; and the
+// browser's full garbage collections. The target: no frame over 16.7 ms, no long task.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -42,6 +43,8 @@ interface Task {
 interface Timed {
   gaps: { at: number; ms: number }[];
   tasks: Task[];
+  /** The browser's full garbage collections on the main thread. */
+  collections: { at: number; ms: number }[];
 }
 
 type Work = 'script' | 'style' | 'layout' | 'paint' | 'gc' | 'other';
@@ -97,7 +100,7 @@ interface TraceEvent {
   pid: number;
   tid: number;
   ts: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { startTime?: number } };
 }
 
 const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
@@ -129,18 +132,20 @@ function splitTask(task: TraceEvent, inner: TraceEvent[]): Record<Work, number> 
 
 /**
  * The renderer main thread's top-level tasks, each at its start on the page's clock (found
- * from the animation marks the page set, whose page times are `marks`); the long ones split.
+ * from an animation mark the page set, which carries its page time); the long ones split.
  */
-function mainThreadTasks(trace: Buffer, marks: number[]): Task[] {
+function mainThreadTasks(trace: Buffer): { tasks: Task[]; collections: Timed['collections'] } {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const firstMark = events.find((e) => e.name.startsWith(markPrefix));
+  const mark = events.find(
+    (e) => e.name.startsWith(markPrefix) && e.args?.data?.startTime !== undefined,
+  );
   // Without marks the tasks keep the trace's own clock; only the idle run has none.
-  const offset = firstMark && marks[0] !== undefined ? firstMark.ts / 1000 - marks[0] : 0;
+  const offset = mark ? mark.ts / 1000 - (mark.args?.data?.startTime ?? 0) : 0;
   const onMain = events
     .filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
@@ -161,7 +166,10 @@ function mainThreadTasks(trace: Buffer, marks: number[]): Task[] {
     // A task nested in this one (the scheduler's own wrapper) is the same work.
     while (i + 1 < onMain.length && onMain[i + 1].ts < end) i++;
   }
-  return tasks;
+  const collections = onMain
+    .filter((e) => e.name === 'MajorGC')
+    .map((e) => ({ at: e.ts / 1000 - offset, ms: (e.dur ?? 0) / 1000 }));
+  return { tasks, collections };
 }
 
 async function measure(page: Page, run: () => Promise<void>): Promise<Timed> {
@@ -174,11 +182,8 @@ async function measure(page: Page, run: () => Promise<void>): Promise<Timed> {
   const stop = await recordFrames(page);
   await run();
   const gaps = await stop();
-  const marks = await page.evaluate<number[]>(
-    '(window.__velmoraDev?.animations ?? []).map((a) => a.start)',
-  );
-  const tasks = mainThreadTasks(await browser.stopTracing(), marks);
-  return { gaps, tasks };
+  const { tasks, collections } = mainThreadTasks(await browser.stopTracing());
+  return { gaps, tasks, collections };
 }
 
 /** What of `timed` falls inside animations of `kind` (a frame drawn up to 50 ms after one). */
@@ -246,13 +251,12 @@ export function buildDevFlavour(): void {
   );
 }
 
-export async function benchTableFrames(): Promise<void> {
-  const app = await startApp();
-  const phone = await launchPhone();
-  const { page } = phone;
-  const kinds = ['deal', 'capture', 'sweep'] as const;
-  const idle: Sample = { gaps: [], tasks: [] };
-  const played = Object.fromEntries(
+type Kind = 'deal' | 'capture' | 'sweep';
+const kinds: readonly Kind[] = ['deal', 'capture', 'sweep'];
+
+/** What one run of self-play showed: frames per kind of animation, and the collections. */
+class Played {
+  readonly byKind = new Map(
     kinds.map((k) => [
       k,
       {
@@ -264,6 +268,85 @@ export async function benchTableFrames(): Promise<void> {
       },
     ]),
   );
+  readonly collections: number[] = [];
+  readonly collectionsInDeals: number[] = [];
+  seconds = 0;
+
+  add(timed: Timed, animations: Animation[]): void {
+    const from = timed.gaps[0]?.at ?? 0;
+    const to = timed.gaps[timed.gaps.length - 1]?.at ?? 0;
+    this.seconds += (to - from) / 1000;
+    for (const kind of kinds) {
+      const sample = during(timed, animations, kind);
+      const into = this.byKind.get(kind);
+      if (!into) continue;
+      into.gaps.push(...sample.gaps);
+      into.tasks.push(...sample.tasks);
+      into.long.push(...(sample.long ?? []));
+      into.missed.push(...(sample.missed ?? []));
+      into.count += animations.filter(
+        (a) => a.kind === kind && a.end !== undefined && a.start >= from && a.start < to,
+      ).length;
+    }
+    const deals = animations.filter((a) => a.kind === 'deal' && a.end !== undefined);
+    for (const c of timed.collections) {
+      this.collections.push(c.ms);
+      const inDeal = deals.some((a) => c.at + c.ms >= a.start && c.at <= (a.end as number));
+      if (inDeal) this.collectionsInDeals.push(c.ms);
+    }
+  }
+
+  print(title: string, idle?: Sample): void {
+    console.log(`\n${title}`);
+    if (idle) {
+      console.log(`idle              rAF gap     ${summary(idle.gaps)}`);
+      console.log(`idle              main thread ${summary(idle.tasks)}`);
+    }
+    for (const [kind, { gaps, tasks, count }] of this.byKind) {
+      const name = `${kind} (${count})`.padEnd(17);
+      console.log(`${name} rAF gap     ${summary(gaps)}`);
+      console.log(`${name} main thread ${summary(tasks)}`);
+    }
+    const ms = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      if (sorted.length === 0) return 'none';
+      const median = sorted[Math.floor(sorted.length / 2)];
+      return `${sorted.length}, max ${sorted[sorted.length - 1].toFixed(1)} ms, median ${median.toFixed(1)} ms, over ${budgetMs}: ${sorted.filter((v) => v > budgetMs).length}`;
+    };
+    console.log(
+      `full garbage collections in ${this.seconds.toFixed(0)} s: ${ms(this.collections)}; during deals: ${ms(this.collectionsInDeals)}`,
+    );
+    for (const [kind, { long, missed }] of this.byKind) {
+      const lines = longest(long);
+      if (lines.length === 0) continue;
+      console.log(`longest ${kind} tasks (from ${splitFromMs} ms), split by the renderer's work:`);
+      for (const line of lines) console.log(line);
+      for (const { gap, task } of missed) {
+        const cause = task ? describeTask(task) : `no task from ${splitFromMs} ms in it`;
+        console.log(`  missed frame, gap ${gap.toFixed(1)} ms: ${cause}`);
+      }
+    }
+  }
+}
+
+/** One sitting: this many windows of `playMs`, one after the other in one page. */
+const sittingWindows = 5;
+
+export async function benchTableFrames(): Promise<void> {
+  const app = await startApp();
+  const phone = await launchPhone();
+  let page = phone.page;
+  const idle: Sample = { gaps: [], tasks: [] };
+  const launches = new Played();
+  const sitting = new Played();
+  const selfPlay = (seed: number) =>
+    `${app.url}?seed=${seed}&rules=1008&selfplay=1&animations#/dev/table`;
+  /** A tab of its own, so no page before it leaves garbage in its renderer. */
+  const freshPage = async () => {
+    const next = await phone.context.newPage();
+    await page.close();
+    page = next;
+  };
   try {
     for (const seed of seeds) {
       await page.goto(`${app.url}?seed=${seed}&rules=1008#/dev/table`);
@@ -271,43 +354,30 @@ export async function benchTableFrames(): Promise<void> {
       const still = await measure(page, () => page.waitForTimeout(1500));
       idle.gaps.push(...still.gaps.map((g) => g.ms));
       idle.tasks.push(...still.tasks.map((t) => t.ms));
-      // The computer plays both seats from the start; the page is loaded before it records.
-      await page.goto(`${app.url}?seed=${seed}&rules=1008&selfplay=1&animations#/dev/table`);
+      // The computer plays both seats from the start, as if the app had just been opened.
+      await freshPage();
+      await page.goto(selfPlay(seed));
       await page.locator('.vc-game-table').waitFor({ timeout: 20_000 });
       const timed = await measure(page, () => page.waitForTimeout(playMs));
-      const animations = await page.evaluate<Animation[]>('window.__velmoraDev.animations');
-      for (const kind of kinds) {
-        const sample = during(timed, animations, kind);
-        played[kind].gaps.push(...sample.gaps);
-        played[kind].tasks.push(...sample.tasks);
-        played[kind].long.push(...(sample.long ?? []));
-        played[kind].missed.push(...(sample.missed ?? []));
-        played[kind].count += animations.filter((a) => a.kind === kind && a.end).length;
-      }
+      launches.add(timed, await page.evaluate<Animation[]>('window.__velmoraDev.animations'));
+    }
+    // A long sitting: one game in one page, its collections those of a page that has run a while.
+    await freshPage();
+    await page.goto(selfPlay(seeds[0]));
+    await page.locator('.vc-game-table').waitFor({ timeout: 20_000 });
+    for (let i = 0; i < sittingWindows; i++) {
+      const timed = await measure(page, () => page.waitForTimeout(playMs));
+      sitting.add(timed, await page.evaluate<Animation[]>('window.__velmoraDev.animations'));
     }
   } finally {
     await phone.close();
     await app.close();
   }
-  console.log(
-    `\ntable frames in Chromium 390x844, ms (${seeds.length} seeded games, ${playMs / 1000} s each, the computer playing both seats, sound on)`,
+  launches.print(
+    `table frames in Chromium 390x844, ms (${seeds.length} seeded games, each ${playMs / 1000} s from the app's start in a page of its own, the computer playing both seats, sound on)`,
+    idle,
   );
-  console.log(`idle              rAF gap     ${summary(idle.gaps)}`);
-  console.log(`idle              main thread ${summary(idle.tasks)}`);
-  for (const kind of kinds) {
-    const { gaps, tasks, count } = played[kind];
-    const name = `${kind} (${count})`.padEnd(17);
-    console.log(`${name} rAF gap     ${summary(gaps)}`);
-    console.log(`${name} main thread ${summary(tasks)}`);
-  }
-  for (const kind of kinds) {
-    const lines = longest(played[kind].long);
-    if (lines.length === 0) continue;
-    console.log(`longest ${kind} tasks (from ${splitFromMs} ms), split by the renderer's work:`);
-    for (const line of lines) console.log(line);
-    for (const { gap, task } of played[kind].missed) {
-      const cause = task ? describeTask(task) : `no task from ${splitFromMs} ms in it`;
-      console.log(`  missed frame, gap ${gap.toFixed(1)} ms: ${cause}`);
-    }
-  }
+  sitting.print(
+    `table frames over one sitting, ms (seed ${seeds[0]}, ${(sittingWindows * playMs) / 1000} s of one game in one page)`,
+  );
 }
