@@ -129,8 +129,6 @@ test('a game against the computer: the deal, the computer’s card, then the use
     'the turn sound',
   );
 
-  // The faces were drawn into bitmaps while the table stood, so the computer's trail, drawn
-  // after the deal, shows its bitmap; it keeps the vector front's name.
   assert.equal((await record(page)).screenAwake, true);
   await page.screenshot({ path: artifactPath('table-first-turn.png') });
 
@@ -169,12 +167,6 @@ test('a timed game: the countdown panel, the dealer, three lives a seat', async 
 test('sound effects off: the menu shows the muted speaker and the deal is silent', async () => {
   const { phone, start } = await started(`&seed=${seed}&rules=1008`);
   const { page } = phone;
-  // The 52 fronts are drawn into bitmaps while the table waits for START.
-  await waitFor(
-    page,
-    () => page.evaluate(() => (window as unknown as { __bitmaps: number }).__bitmaps === 52),
-    'the fronts’ bitmaps',
-  );
   await page.getByRole('button', { name: 'Settings' }).tap();
   await page.getByText('Sound Effects').tap();
   await page.locator('[data-codepoint="0xf4a7"]').waitFor();

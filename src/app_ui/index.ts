@@ -34,12 +34,7 @@ export {
   DrawnCardFace,
 } from './cards/DrawnCardFace';
 export { EmptySlot, emptySlotWidth, fanOffset } from './cards/EmptySlot';
-export {
-  cardFaceBitmap,
-  drawCardFaceBitmaps,
-  type FaceBitmapPlatform,
-  resetCardFaceBitmaps,
-} from './cards/faceBitmaps';
+export { drawCardFaceBitmaps } from './cards/faceBitmaps';
 export { PlayingCard, type PlayingCardProps } from './cards/PlayingCard';
 export { type Argb, cssColor, withOpacity } from './color';
 export {
