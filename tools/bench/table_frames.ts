@@ -24,6 +24,8 @@ interface Sample {
   long?: LongTask[];
   /** Per missed frame (a gap over 20 ms), the longest task inside it. */
   missed?: { gap: number; task?: LongTask }[];
+  /** The full garbage collections, in ms. */
+  collections?: number[];
 }
 
 interface LongTask extends Task {
@@ -208,7 +210,10 @@ function during(timed: Timed, animations: Animation[], kind: Animation['kind']):
         .filter((t) => t.at < g.at && t.at + t.ms > g.at - g.ms)
         .sort((a, b) => b.ms - a.ms)[0],
     }));
-  return { gaps: gaps.map((g) => g.ms), tasks: tasks.map((t) => t.ms), long, missed };
+  const collections = timed.collections
+    .filter((c) => inside(c.at) || inside(c.at + c.ms))
+    .map((c) => c.ms);
+  return { gaps: gaps.map((g) => g.ms), tasks: tasks.map((t) => t.ms), long, missed, collections };
 }
 
 /** A split task: when in its animation, and what the renderer did. */
@@ -284,16 +289,12 @@ class Played {
       into.tasks.push(...sample.tasks);
       into.long.push(...(sample.long ?? []));
       into.missed.push(...(sample.missed ?? []));
+      if (kind === 'deal') this.collectionsInDeals.push(...(sample.collections ?? []));
       into.count += animations.filter(
         (a) => a.kind === kind && a.end !== undefined && a.start >= from && a.start < to,
       ).length;
     }
-    const deals = animations.filter((a) => a.kind === 'deal' && a.end !== undefined);
-    for (const c of timed.collections) {
-      this.collections.push(c.ms);
-      const inDeal = deals.some((a) => c.at + c.ms >= a.start && c.at <= (a.end as number));
-      if (inDeal) this.collectionsInDeals.push(c.ms);
-    }
+    this.collections.push(...timed.collections.map((c) => c.ms));
   }
 
   print(title: string, idle?: Sample): void {
