@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpTimeoutError } from '../signin/http';
-import { FetchHttpGetter, NativePictureSources, pictureAddress } from './pictures';
+import { Files } from './files';
+import { MemoryFileBackend } from './memory_files';
+import {
+  BlobPictureSources,
+  FetchHttpGetter,
+  NativePictureSources,
+  pictureAddress,
+} from './pictures';
 
 describe('pictureAddress', () => {
   it('hashes the prefix and the uid as one UTF-8 text', async () => {
@@ -54,5 +61,35 @@ describe('picture addresses on the device', () => {
     mtime = 2000;
     expect(await sources.sourceFor('/docs/user_ann.jpg')).not.toBe(first);
     expect(await sources.sourceFor('/docs/user_bob.jpg')).toBeUndefined();
+  });
+});
+
+describe('picture addresses in the browser', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keep a replaced address readable a while, so an image that starts on it still loads', async () => {
+    vi.useFakeTimers();
+    const files = new Files(new MemoryFileBackend());
+    const sources = new BlobPictureSources(files);
+    const loads = async (address: string | undefined) =>
+      address !== undefined &&
+      (await fetch(address).then(
+        () => true,
+        () => false,
+      ));
+    await files.writeBytes('pictures/a.jpg', Uint8Array.of(1));
+    const first = await sources.sourceFor('pictures/a.jpg');
+    await files.writeBytes('pictures/a.jpg', Uint8Array.of(2));
+    const second = await sources.sourceFor('pictures/a.jpg');
+    expect(second).not.toBe(first);
+    expect(await loads(first)).toBe(true);
+
+    // Gone once its pages have long had the new one; so is the last one of a removed file.
+    await files.remove('pictures/a.jpg');
+    expect(await sources.sourceFor('pictures/a.jpg')).toBeUndefined();
+    expect(await loads(second)).toBe(true);
+    vi.advanceTimersByTime(10_000);
+    expect(await loads(first)).toBe(false);
+    expect(await loads(second)).toBe(false);
   });
 });

@@ -52,9 +52,14 @@ export interface PictureSources {
   sourceFor(path: string): Promise<string | undefined>;
 }
 
+/** How long a replaced address stays readable, while the pages drawing it get the new one. */
+const replacedAddressLifeMs = 10_000;
+
 /**
  * Reads the file into a blob address (the browser, where files live in IndexedDB). The previous
- * address of a path is let go when the path is read again, so a redrawn picture leaks nothing.
+ * address of a path is let go a while after the path is read again, so a redrawn picture leaks
+ * nothing, and an image that starts to load the old address before its page has the new one
+ * still finds it.
  */
 export class BlobPictureSources implements PictureSources {
   private readonly current = new Map<string, string>();
@@ -65,7 +70,8 @@ export class BlobPictureSources implements PictureSources {
     const bytes = await this.files.readBytes(path);
     const key = normalizePath(path);
     const previous = this.current.get(key);
-    if (previous !== undefined) URL.revokeObjectURL(previous);
+    if (previous !== undefined)
+      setTimeout(() => URL.revokeObjectURL(previous), replacedAddressLifeMs);
     this.current.delete(key);
     if (bytes === undefined) return undefined;
     const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
